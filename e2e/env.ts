@@ -1,0 +1,22 @@
+import { execFileSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+
+/** Ports of the browser tests' own sandbox and app server (apart from `npm start`'s). */
+export const e2ePorts = { api: 18787, mall: 18788, app: 14173 };
+export const e2eApi = `http://127.0.0.1:${e2ePorts.api}`;
+export const e2eMall = `http://127.0.0.1:${e2ePorts.mall}`;
+
+/** The Chromium on PATH (or CHROMIUM_PATH); Playwright never downloads a browser here. */
+export function chromiumPath(): string {
+  const fromEnv = process.env.CHROMIUM_PATH;
+  if (fromEnv && existsSync(fromEnv)) return fromEnv;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      const found = execFileSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' }).trim();
+      if (found) return found;
+    } catch {
+      // try the next name
+    }
+  }
+  throw new Error('Chromium not found: install it (apt-get install chromium) or set CHROMIUM_PATH');
+}

@@ -1,0 +1,83 @@
+/** Switches that tests flip through POST /__control/scenario to choose a branch of the app. */
+
+export type SplashScenario = 'none' | 'product' | 'mall' | 'external' | 'badproduct' | 'javascript' | 'error';
+
+export interface Scenarios {
+  /** Splash advertisement answer. */
+  splash: SplashScenario;
+  /** Version in /static/version.json; differs from the installed one → forced update. */
+  serverVersion: string;
+  /** true: storeByAddr and deliveryTime answer that the address cannot be served. */
+  noDelivery: boolean;
+  /** The N-th Alipay status query of a payment answers true (earlier ones false). */
+  alipayPaidAfter: number;
+  /** takestatus answers true after this many queries of an order. */
+  takeCollectedAfter: number;
+  /** syncstatus answers sync_stats 0 this many times for an order, then 1. */
+  syncAfter: number;
+  /** Answer of cartNum for the seeded member; null = the real count. */
+  cartNum: number | null;
+  /** true: wxpay and alipay requests mark the order paid at once (the payment notice arrives). */
+  payNotify: boolean;
+}
+
+export const SPLASH_VALUES: SplashScenario[] = ['none', 'product', 'mall', 'external', 'badproduct', 'javascript', 'error'];
+
+export function defaultScenarios(): Scenarios {
+  return {
+    splash: 'none',
+    serverVersion: '1.0.3',
+    noDelivery: false,
+    alipayPaidAfter: 1,
+    takeCollectedAfter: 1_000_000,
+    syncAfter: 2,
+    cartNum: null,
+    payNotify: true,
+  };
+}
+
+/** Sets one scenario; returns an error text when the name or value is not accepted. */
+export function setScenario(sc: Scenarios, name: string, value: unknown): string | null {
+  const int = (v: unknown): number | null => {
+    const n = typeof v === 'string' && v.trim() !== '' ? Number(v) : v;
+    return typeof n === 'number' && Number.isInteger(n) && n >= 0 ? n : null;
+  };
+  const flag = (v: unknown): boolean | null => (v === true || v === 'true' ? true : v === false || v === 'false' ? false : null);
+  switch (name) {
+    case 'splash':
+      if (!SPLASH_VALUES.includes(value as SplashScenario)) return `splash must be one of ${SPLASH_VALUES.join(', ')}`;
+      sc.splash = value as SplashScenario;
+      return null;
+    case 'serverVersion':
+      if (typeof value !== 'string' || value === '') return 'serverVersion must be a non-empty text';
+      sc.serverVersion = value;
+      return null;
+    case 'noDelivery':
+    case 'payNotify': {
+      const b = flag(value);
+      if (b === null) return `${name} must be true or false`;
+      sc[name] = b;
+      return null;
+    }
+    case 'alipayPaidAfter':
+    case 'takeCollectedAfter':
+    case 'syncAfter': {
+      const n = int(value);
+      if (n === null) return `${name} must be a whole number >= 0`;
+      sc[name] = n;
+      return null;
+    }
+    case 'cartNum': {
+      if (value === null) {
+        sc.cartNum = null;
+        return null;
+      }
+      const n = int(value);
+      if (n === null) return 'cartNum must be a whole number >= 0 or null';
+      sc.cartNum = n;
+      return null;
+    }
+    default:
+      return `unknown scenario "${name}"`;
+  }
+}

@@ -1,0 +1,662 @@
+// Draws the app's own pictures into src/assets/images/.
+// Every picture is an SVG string built here and rasterised with headless chromium.
+// Run: npx tsx scripts/draw_images/draw.ts [name ...]   (no names = all)
+
+import { chromium } from '@playwright/test';
+import { mkdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { deflateSync, inflateSync } from 'node:zlib';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const here = dirname(fileURLToPath(import.meta.url));
+const outDir = resolve(here, '../../src/assets/images');
+
+const C = {
+  navy: '#082C43',
+  navy2: '#0F3F5E',
+  sea: '#1D5E84',
+  sky: '#6FA9C6',
+  orange: '#FF5D30',
+  orangeSoft: '#FF8B5E',
+  grey: '#9E9E9E',
+  page: '#F4F4F4',
+  brown: '#6B3F22',
+  brownDark: '#3D2313',
+  latte: '#C89B6D',
+  cream: '#F7ECDD',
+  creamLight: '#FFF8EF',
+  white: '#FFFFFF',
+};
+
+const FONT = "'WenQuanYi Micro Hei', sans-serif";
+
+interface Picture {
+  file: string;
+  width: number; // output pixels
+  height: number;
+  svg: string;
+  colors?: number; // palette size for PNGs (default 256)
+}
+
+/** Wraps a body in an <svg> of `w`×`h` pixels drawn in a `vw`×`vh` coordinate space. */
+function svg(w: number, h: number, vw: number, vh: number, body: string): string {
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${vw} ${vh}">${body}</svg>`;
+}
+
+function text(
+  x: number,
+  y: number,
+  size: number,
+  fill: string,
+  content: string,
+  opts: { anchor?: 'start' | 'middle' | 'end'; weight?: number; spacing?: number; opacity?: number } = {},
+): string {
+  const { anchor = 'start', weight = 400, spacing = 0, opacity = 1 } = opts;
+  return (
+    `<text x="${x}" y="${y}" font-family="${FONT}" font-size="${size}" fill="${fill}" ` +
+    `text-anchor="${anchor}" font-weight="${weight}" letter-spacing="${spacing}" opacity="${opacity}">${content}</text>`
+  );
+}
+
+// ---------------------------------------------------------------------------
+// Brand mark: an islet with a rising sun, sitting in a coffee cup.
+// Drawn in a 240×240 box; place it with a transform.
+
+function brandMark(opts: { ring?: boolean } = {}): string {
+  const { ring = true } = opts;
+  return `
+    <circle cx="120" cy="120" r="118" fill="${C.navy}"/>
+    ${ring ? `<circle cx="120" cy="120" r="106" fill="none" stroke="${C.cream}" stroke-opacity="0.28" stroke-width="2"/>` : ''}
+    <circle cx="152" cy="74" r="17" fill="${C.orange}"/>
+    <path d="M78 134 C88 114 104 106 122 106 C140 106 154 116 164 134 Z" fill="${C.cream}"/>
+    <path d="M120 108 C119 92 114 78 104 64" fill="none" stroke="${C.cream}" stroke-width="6" stroke-linecap="round"/>
+    <g fill="${C.cream}">
+      <path d="M104 64 C114 49 134 49 143 67 C131 58 117 58 104 64 Z"/>
+      <path d="M104 64 C94 49 74 49 65 67 C77 58 91 58 104 64 Z"/>
+      <path d="M104 64 C106 48 120 39 134 42 C122 47 113 54 104 64 Z"/>
+      <path d="M104 64 C100 48 86 40 72 44 C84 48 95 55 104 64 Z"/>
+      <path d="M104 64 C119 62 131 72 131 88 C124 76 115 70 104 64 Z"/>
+      <path d="M104 64 C89 62 77 72 77 88 C84 76 93 70 104 64 Z"/>
+    </g>
+    <path d="M58 132 H182 V140 C182 170 160 190 134 190 H106 C80 190 58 170 58 140 Z" fill="${C.white}"/>
+    <path d="M182 144 C198 142 206 150 204 160 C202 172 190 176 176 172" fill="none" stroke="${C.white}" stroke-width="9" stroke-linecap="round"/>
+    <path d="M64 152 C78 146 90 146 104 152 C118 158 130 158 144 152 C158 146 168 146 178 150" fill="none" stroke="${C.orange}" stroke-width="6" stroke-linecap="round"/>
+    <path d="M50 200 H190" stroke="${C.cream}" stroke-width="7" stroke-linecap="round"/>
+  `;
+}
+
+function logo(): Picture {
+  return { file: 'logo.png', width: 240, height: 240, svg: svg(240, 240, 240, 240, brandMark()), colors: 64 };
+}
+
+// ---------------------------------------------------------------------------
+// Start screen
+
+function welcome(): Picture {
+  const W = 750;
+  const H = 1334;
+  const body = `
+    <defs>
+      <linearGradient id="bg" x1="0" y1="0" x2="0" y2="1">
+        <stop offset="0" stop-color="#0B3552"/>
+        <stop offset="0.55" stop-color="${C.navy}"/>
+        <stop offset="1" stop-color="#05202F"/>
+      </linearGradient>
+      <radialGradient id="glow" cx="0.5" cy="0.5" r="0.5">
+        <stop offset="0" stop-color="#2C6F96" stop-opacity="0.55"/>
+        <stop offset="1" stop-color="#2C6F96" stop-opacity="0"/>
+      </radialGradient>
+    </defs>
+    <rect width="${W}" height="${H}" fill="url(#bg)"/>
+    <circle cx="375" cy="520" r="330" fill="url(#glow)"/>
+    <g fill="none" stroke="${C.cream}" stroke-opacity="0.08" stroke-width="2">
+      <circle cx="375" cy="520" r="230"/>
+      <circle cx="375" cy="520" r="290"/>
+    </g>
+    <g transform="translate(255 400)">${brandMark({ ring: false })}</g>
+    ${text(375, 770, 84, C.white, '澄屿咖啡', { anchor: 'middle', weight: 700, spacing: 14 })}
+    ${text(375, 826, 24, C.sky, 'CHENGYU COFFEE', { anchor: 'middle', spacing: 10 })}
+    <path d="M255 880 H335 M415 880 H495" stroke="${C.orange}" stroke-width="3" stroke-linecap="round"/>
+    <circle cx="375" cy="880" r="6" fill="${C.orange}"/>
+    ${text(375, 950, 38, C.cream, '国民咖啡 澄屿匠造', { anchor: 'middle', spacing: 8 })}
+    <path d="M0 1150 C120 1120 220 1120 340 1146 C470 1174 600 1170 750 1130 V1334 H0 Z" fill="${C.sea}" fill-opacity="0.35"/>
+    <path d="M0 1210 C140 1178 260 1186 390 1212 C520 1238 640 1230 750 1200 V1334 H0 Z" fill="${C.sea}" fill-opacity="0.45"/>
+    <path d="M0 1270 C150 1246 280 1252 400 1270 C520 1288 640 1284 750 1262 V1334 H0 Z" fill="#05202F"/>
+  `;
+  return { file: 'welcome.jpg', width: W, height: H, svg: svg(W, H, W, H, body) };
+}
+
+// ---------------------------------------------------------------------------
+// Tab bar icons: drawn on a 46-unit grid, rendered at 92 px.
+
+type TabIcon = { outline: string; filled: string };
+
+const stroke = (color: string) =>
+  `fill="none" stroke="${color}" stroke-width="2.6" stroke-linecap="round" stroke-linejoin="round"`;
+
+const tabIcons: Record<string, TabIcon> = {
+  home: {
+    outline: `
+      <path d="M8 21 L23 9 L38 21" ${stroke(C.grey)}/>
+      <path d="M12 18.5 V36 a2 2 0 0 0 2 2 H32 a2 2 0 0 0 2 -2 V18.5" ${stroke(C.grey)}/>
+      <path d="M19 38 V29 a4 4 0 0 1 8 0 V38" ${stroke(C.grey)}/>`,
+    filled: `
+      <path d="M23 7.5 a2 2 0 0 1 1.25 .45 L38.9 19.6 a1.8 1.8 0 0 1 -1.1 3.2 H35.5 V36 a3 3 0 0 1 -3 3 H13.5 a3 3 0 0 1 -3 -3 V22.8 H8.2 a1.8 1.8 0 0 1 -1.1 -3.2 L21.75 7.95 A2 2 0 0 1 23 7.5 Z" fill="${C.orange}"/>
+      <path d="M19 39 V29.5 a4 4 0 0 1 8 0 V39 Z" fill="${C.white}"/>`,
+  },
+  menu: {
+    outline: `
+      <rect x="10" y="7" width="26" height="32" rx="3.5" ${stroke(C.grey)}/>
+      <path d="M16 16 H30 M16 23 H30 M16 30 H24" ${stroke(C.grey)}/>`,
+    filled: `
+      <rect x="8.7" y="5.7" width="28.6" height="34.6" rx="4.5" fill="${C.orange}"/>
+      <path d="M16 16 H30 M16 23 H30 M16 30 H24" fill="none" stroke="${C.white}" stroke-width="2.6" stroke-linecap="round"/>`,
+  },
+  cart: {
+    outline: `
+      <path d="M5 9 H9.5 L14 30 H34" ${stroke(C.grey)}/>
+      <path d="M11 15 H39 L36 25.5 H13.2" ${stroke(C.grey)}/>
+      <circle cx="16" cy="36" r="2.6" ${stroke(C.grey)}/>
+      <circle cx="31" cy="36" r="2.6" ${stroke(C.grey)}/>`,
+    filled: `
+      <path d="M5 9 H9.5 L14 30 H34" fill="none" stroke="${C.orange}" stroke-width="2.6" stroke-linecap="round" stroke-linejoin="round"/>
+      <path d="M10 13.7 H39.6 a1.6 1.6 0 0 1 1.5 2 L38 26.3 a2 2 0 0 1 -1.9 1.4 H12.6 Z" fill="${C.orange}"/>
+      <path d="M20 18 V23 M27 18 V23" stroke="${C.white}" stroke-width="2.2" stroke-linecap="round"/>
+      <circle cx="16" cy="36" r="3.4" fill="${C.orange}"/>
+      <circle cx="31" cy="36" r="3.4" fill="${C.orange}"/>`,
+  },
+  my: {
+    outline: `
+      <circle cx="23" cy="16" r="7" ${stroke(C.grey)}/>
+      <path d="M9 38 C9 30 15 25.5 23 25.5 C31 25.5 37 30 37 38" ${stroke(C.grey)}/>`,
+    filled: `
+      <circle cx="23" cy="16" r="8.3" fill="${C.orange}"/>
+      <path d="M7.7 37.5 C7.7 29 14.5 24.2 23 24.2 C31.5 24.2 38.3 29 38.3 37.5 a1.8 1.8 0 0 1 -1.8 1.8 H9.5 a1.8 1.8 0 0 1 -1.8 -1.8 Z" fill="${C.orange}"/>`,
+  },
+};
+
+function tabPictures(): Picture[] {
+  return Object.entries(tabIcons).flatMap(([name, icon]) => [
+    { file: `icon-${name}-outline.png`, width: 92, height: 92, svg: svg(92, 92, 46, 46, icon.outline) },
+    { file: `icon-${name}.png`, width: 92, height: 92, svg: svg(92, 92, 46, 46, icon.filled) },
+  ]);
+}
+
+// ---------------------------------------------------------------------------
+// Mall button (shown inside a circle)
+
+/** A five-lobed maple leaf, symmetric about x=50, in a 100×100 box. */
+function mapleLeafPath(): string {
+  const half: Array<[number, number]> = [
+    [50, 4],
+    [57, 19],
+    [64, 15],
+    [61, 40],
+    [73, 27],
+    [76, 34],
+    [90, 31],
+    [86, 45],
+    [94, 49],
+    [71, 66],
+    [74, 74],
+    [53, 71],
+  ];
+  const right = half.map(([x, y]) => `${x} ${y}`);
+  const left = half
+    .slice(1)
+    .reverse()
+    .map(([x, y]) => `${100 - x} ${y}`);
+  return `M${right.join(' L')} L53 94 L47 94 L47 71 L${left.join(' L')} Z`;
+}
+
+function fhyx(): Picture {
+  const body = `
+    <defs>
+      <linearGradient id="bg" x1="0" y1="0" x2="1" y2="1">
+        <stop offset="0" stop-color="${C.orangeSoft}"/>
+        <stop offset="1" stop-color="${C.orange}"/>
+      </linearGradient>
+    </defs>
+    <rect width="168" height="168" fill="url(#bg)"/>
+    <g transform="translate(52 22) scale(0.64)">
+      <path d="${mapleLeafPath()}" fill="${C.white}" stroke="${C.white}" stroke-width="2" stroke-linejoin="round"/>
+    </g>
+    ${text(84, 130, 34, C.white, '优选', { anchor: 'middle', weight: 700, spacing: 4 })}
+  `;
+  return { file: 'fhyx.jpg', width: 168, height: 168, svg: svg(168, 168, 168, 168, body) };
+}
+
+// ---------------------------------------------------------------------------
+// Home header background
+
+function homeBg(): Picture {
+  const W = 750;
+  const H = 596;
+  const body = `
+    <rect width="${W}" height="${H}" fill="${C.navy}"/>
+    <circle cx="610" cy="150" r="210" fill="${C.navy2}"/>
+    <circle cx="610" cy="150" r="130" fill="#134A6C"/>
+    <circle cx="612" cy="190" r="34" fill="${C.orange}" fill-opacity="0.9"/>
+    <path d="M470 420 C510 360 540 300 580 290 C610 282 628 330 650 334 C676 338 690 300 716 306 C736 311 744 340 750 350 V420 Z" fill="#0C3A57"/>
+    <path d="M0 410 C120 370 240 372 360 400 C480 428 610 420 750 380 V${H} H0 Z" fill="#10486B"/>
+    <path d="M0 470 C140 440 260 446 390 470 C520 494 640 486 750 456 V${H} H0 Z" fill="#165A82"/>
+    <path d="M0 530 C150 508 280 514 400 530 C520 546 640 542 750 522 V${H} H0 Z" fill="#1E6A94"/>
+    <g fill="none" stroke="${C.white}" stroke-opacity="0.12" stroke-width="3" stroke-linecap="round">
+      <path d="M60 300 q20 -12 40 0 t40 0"/>
+      <path d="M180 250 q16 -10 32 0 t32 0"/>
+    </g>
+  `;
+  return { file: 'home-bg.png', width: W, height: H, svg: svg(W, H, W, H, body) };
+}
+
+// ---------------------------------------------------------------------------
+// Home tiles
+
+/** Takeaway cup with lid, sleeve and a small island badge; 120×160 box. */
+function takeawayCup(sleeve: string): string {
+  return `
+    <path d="M18 34 H102 L92 154 a6 6 0 0 1 -6 5.5 H34 a6 6 0 0 1 -6 -5.5 Z" fill="${C.white}"/>
+    <path d="M23.5 78 H96.5 L93 120 H27 Z" fill="${sleeve}"/>
+    <circle cx="60" cy="99" r="12" fill="${C.white}"/>
+    <path d="M51 103 C54 97 57 92 60 92 C63 92 66 97 69 103 Z" fill="${sleeve}"/>
+    <rect x="10" y="20" width="100" height="16" rx="6" fill="${C.navy}"/>
+    <path d="M22 20 L28 8 H92 L98 20 Z" fill="${C.navy2}"/>
+  `;
+}
+
+/** Porcelain cup on a saucer with steam; 160×130 box. */
+function mugOnSaucer(cup: string, coffee: string): string {
+  return `
+    <path d="M52 8 c-8 10 8 16 0 28 M76 2 c-8 10 8 16 0 28 M100 8 c-8 10 8 16 0 28" fill="none" stroke="${C.latte}" stroke-width="5" stroke-linecap="round" opacity="0.7"/>
+    <ellipse cx="80" cy="118" rx="74" ry="10" fill="${C.brownDark}" opacity="0.12"/>
+    <ellipse cx="80" cy="112" rx="70" ry="11" fill="${C.white}"/>
+    <path d="M132 60 c22 -4 28 26 4 34" fill="none" stroke="${cup}" stroke-width="9" stroke-linecap="round"/>
+    <path d="M22 48 H138 V62 C138 90 116 108 92 108 H68 C44 108 22 90 22 62 Z" fill="${cup}"/>
+    <ellipse cx="80" cy="48" rx="58" ry="9" fill="${coffee}"/>
+    <path d="M66 47 c6 -5 22 -5 28 0 c-6 4 -22 4 -28 0 Z" fill="${C.cream}" opacity="0.85"/>
+  `;
+}
+
+function tile(
+  file: string,
+  w: number,
+  h: number,
+  bg: string,
+  art: string,
+  rounded: boolean,
+): Picture {
+  const W = w * 2;
+  const H = h * 2;
+  const r = rounded ? 24 : 0;
+  const body = `
+    <clipPath id="card"><rect width="${w}" height="${h}" rx="${r}"/></clipPath>
+    <g clip-path="url(#card)">
+      <rect width="${w}" height="${h}" fill="${bg}"/>
+      ${art}
+    </g>
+  `;
+  return { file, width: W, height: H, svg: svg(W, H, w, h, body) };
+}
+
+function newEatin(): Picture {
+  const art = `
+    <circle cx="262" cy="130" r="92" fill="#F9DFC4"/>
+    <circle cx="300" cy="40" r="26" fill="#FBE8D4"/>
+    <g transform="translate(198 52) scale(0.85)">${takeawayCup(C.orange)}</g>
+    ${text(24, 58, 34, C.brownDark, '到店自取', { weight: 700, spacing: 2 })}
+    ${text(24, 92, 17, C.brown, '门店自提 · 免排队', { opacity: 0.85 })}
+    <rect x="24" y="134" width="92" height="34" rx="17" fill="${C.navy}"/>
+    ${text(70, 157, 16, C.white, '去下单 ›', { anchor: 'middle' })}
+  `;
+  return tile('new-eatin.png', 330, 200, C.cream, art, true);
+}
+
+function scooter(): string {
+  // Delivery scooter with a branded box; 200×140 box, wheels at the bottom.
+  return `
+    <ellipse cx="104" cy="134" rx="92" ry="6" fill="${C.navy}" opacity="0.12"/>
+    <rect x="16" y="22" width="62" height="52" rx="8" fill="${C.orange}"/>
+    <path d="M16 40 H78" stroke="${C.white}" stroke-opacity="0.35" stroke-width="3"/>
+    <circle cx="47" cy="56" r="10" fill="${C.white}"/>
+    <path d="M40 59 C42 54 45 51 47 51 C49 51 52 54 54 59 Z" fill="${C.orange}"/>
+    <path d="M14 82 H96 L120 110 H30 C20 110 12 102 12 92 Z" fill="${C.navy}"/>
+    <path d="M118 110 L146 40" stroke="${C.navy}" stroke-width="9" stroke-linecap="round"/>
+    <path d="M138 38 H162" stroke="${C.navy}" stroke-width="8" stroke-linecap="round"/>
+    <path d="M96 82 H118" stroke="${C.navy}" stroke-width="8" stroke-linecap="round"/>
+    <path d="M150 68 c14 6 26 18 30 40 H136" fill="${C.sea}"/>
+    <circle cx="40" cy="114" r="18" fill="${C.brownDark}"/>
+    <circle cx="40" cy="114" r="7" fill="${C.cream}"/>
+    <circle cx="166" cy="114" r="18" fill="${C.brownDark}"/>
+    <circle cx="166" cy="114" r="7" fill="${C.cream}"/>
+    <path d="M0 60 H-26 M4 74 H-14 M0 88 H-32" stroke="${C.orange}" stroke-opacity="0.5" stroke-width="4" stroke-linecap="round"/>
+  `;
+}
+
+function newTakeout(): Picture {
+  const art = `
+    <circle cx="250" cy="124" r="96" fill="#FFE0D2"/>
+    <g transform="translate(200 60) scale(0.62)">${scooter()}</g>
+    ${text(24, 58, 34, C.brownDark, '外卖配送', { weight: 700, spacing: 2 })}
+    ${text(24, 92, 17, C.brown, '好咖啡 送到家', { opacity: 0.85 })}
+    <rect x="24" y="134" width="92" height="34" rx="17" fill="${C.orange}"/>
+    ${text(70, 157, 16, C.white, '去下单 ›', { anchor: 'middle' })}
+  `;
+  return tile('new-takeout.png', 330, 200, '#FFF1EA', art, true);
+}
+
+function ticket(color: string): string {
+  // Coupon ticket with notches; 100×64 box.
+  return `
+    <path d="M8 4 H92 a4 4 0 0 1 4 4 V24 a8 8 0 0 0 0 16 V56 a4 4 0 0 1 -4 4 H8 a4 4 0 0 1 -4 -4 V40 a8 8 0 0 0 0 -16 V8 a4 4 0 0 1 4 -4 Z" fill="${color}"/>
+    <path d="M66 12 V52" stroke="${C.white}" stroke-width="2.5" stroke-dasharray="4 4" stroke-opacity="0.8"/>
+    ${text(35, 41, 22, C.white, '¥', { anchor: 'middle', weight: 700 })}
+    <circle cx="81" cy="32" r="6" fill="none" stroke="${C.white}" stroke-width="3"/>
+  `;
+}
+
+function homeCoupon(): Picture {
+  const art = `
+    <circle cx="196" cy="58" r="46" fill="#D7E8F2"/>
+    <g transform="translate(150 20) rotate(-10 50 32) scale(0.86)">${ticket(C.navy)}</g>
+    <g transform="translate(168 44) rotate(8 50 32) scale(0.62)">${ticket(C.orange)}</g>
+    ${text(16, 42, 22, C.navy, '领券中心', { weight: 700, spacing: 1 })}
+    ${text(16, 68, 13, C.sea, '好券天天领')}
+  `;
+  return tile('home-coupon.jpg', 230, 95, '#EAF3F8', art, false);
+}
+
+function gift(): string {
+  // Gift box with ribbon and bow; 90×90 box.
+  return `
+    <rect x="10" y="40" width="70" height="46" rx="4" fill="${C.orange}"/>
+    <rect x="4" y="28" width="82" height="16" rx="4" fill="${C.orangeSoft}"/>
+    <rect x="39" y="28" width="12" height="58" fill="${C.navy}"/>
+    <path d="M45 28 C34 10 18 12 20 22 C22 30 36 28 45 28 Z" fill="none" stroke="${C.navy}" stroke-width="5" stroke-linejoin="round"/>
+    <path d="M45 28 C56 10 72 12 70 22 C68 30 54 28 45 28 Z" fill="none" stroke="${C.navy}" stroke-width="5" stroke-linejoin="round"/>
+  `;
+}
+
+function homeInvite(): Picture {
+  const art = `
+    <circle cx="192" cy="60" r="46" fill="#FFDCCB"/>
+    <g transform="translate(152 14) scale(0.84)">${gift()}</g>
+    <path d="M142 22 l3 -7 l3 7 l7 3 l-7 3 l-3 7 l-3 -7 l-7 -3 Z" fill="${C.orange}" opacity="0.6"/>
+    ${text(16, 42, 22, C.brownDark, '邀请好友', { weight: 700, spacing: 1 })}
+    ${text(16, 68, 13, C.brown, '给好友送咖啡')}
+  `;
+  return tile('home-invite.jpg', 230, 95, '#FFF0E8', art, false);
+}
+
+function homeBrewly(): Picture {
+  const art = `
+    <circle cx="340" cy="110" r="110" fill="${C.navy2}"/>
+    <circle cx="340" cy="110" r="76" fill="#134A6C"/>
+    <g transform="translate(262 48) scale(0.98)">${mugOnSaucer(C.white, C.brown)}</g>
+    ${text(30, 70, 40, C.white, '立即点单', { weight: 700, spacing: 3 })}
+    ${text(30, 106, 18, C.sky, '新鲜现磨 · 即刻享用')}
+    <rect x="30" y="136" width="118" height="38" rx="19" fill="${C.orange}"/>
+    ${text(89, 161, 17, C.white, 'ORDER NOW', { anchor: 'middle', spacing: 1 })}
+  `;
+  return tile('home-icon-brewly.png', 430, 200, C.navy, art, true);
+}
+
+// ---------------------------------------------------------------------------
+
+function allPictures(): Picture[] {
+  return [
+    welcome(),
+    logo(),
+    ...tabPictures(),
+    fhyx(),
+    homeBg(),
+    newEatin(),
+    newTakeout(),
+    homeCoupon(),
+    homeInvite(),
+    homeBrewly(),
+  ];
+}
+
+// ---------------------------------------------------------------------------
+// PNG shrinking. Chromium writes fast, truecolour PNGs; flat artwork packs far
+// smaller as an indexed PNG (median-cut palette of at most 256 RGBA colours).
+
+const PNG_SIGNATURE = Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]);
+
+const CRC_TABLE = (() => {
+  const t = new Uint32Array(256);
+  for (let n = 0; n < 256; n++) {
+    let c = n;
+    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+    t[n] = c >>> 0;
+  }
+  return t;
+})();
+
+function crc32(buf: Buffer): number {
+  let c = 0xffffffff;
+  for (const b of buf) c = CRC_TABLE[(c ^ b) & 0xff]! ^ (c >>> 8);
+  return (c ^ 0xffffffff) >>> 0;
+}
+
+function chunk(type: string, data: Buffer): Buffer {
+  const head = Buffer.alloc(8);
+  head.writeUInt32BE(data.length, 0);
+  head.write(type, 4, 'ascii');
+  const crc = Buffer.alloc(4);
+  crc.writeUInt32BE(crc32(Buffer.concat([head.subarray(4), data])), 0);
+  return Buffer.concat([head, data, crc]);
+}
+
+/** Decodes an 8-bit RGB or RGBA non-interlaced PNG into RGBA pixels. */
+function decodePng(file: Buffer): { width: number; height: number; rgba: Uint8Array } {
+  let pos = 8;
+  let width = 0;
+  let height = 0;
+  let colorType = 0;
+  const idat: Buffer[] = [];
+  while (pos < file.length) {
+    const len = file.readUInt32BE(pos);
+    const type = file.toString('ascii', pos + 4, pos + 8);
+    const data = file.subarray(pos + 8, pos + 8 + len);
+    if (type === 'IHDR') {
+      width = data.readUInt32BE(0);
+      height = data.readUInt32BE(4);
+      colorType = data[9]!;
+      if (data[8] !== 8 || data[12] !== 0 || (colorType !== 2 && colorType !== 6)) {
+        throw new Error('unexpected PNG layout');
+      }
+    } else if (type === 'IDAT') {
+      idat.push(data);
+    }
+    pos += 12 + len;
+  }
+  const bpp = colorType === 6 ? 4 : 3;
+  const raw = inflateSync(Buffer.concat(idat));
+  const stride = width * bpp;
+  const px = new Uint8Array(stride * height);
+  for (let y = 0; y < height; y++) {
+    const filter = raw[y * (stride + 1)]!;
+    const src = y * (stride + 1) + 1;
+    const row = y * stride;
+    for (let x = 0; x < stride; x++) {
+      const a = x >= bpp ? px[row + x - bpp]! : 0;
+      const b = y > 0 ? px[row - stride + x]! : 0;
+      const c = x >= bpp && y > 0 ? px[row - stride + x - bpp]! : 0;
+      let pred = 0;
+      if (filter === 1) pred = a;
+      else if (filter === 2) pred = b;
+      else if (filter === 3) pred = (a + b) >> 1;
+      else if (filter === 4) {
+        const p = a + b - c;
+        const pa = Math.abs(p - a);
+        const pb = Math.abs(p - b);
+        const pc = Math.abs(p - c);
+        pred = pa <= pb && pa <= pc ? a : pb <= pc ? b : c;
+      }
+      px[row + x] = (raw[src + x]! + pred) & 0xff;
+    }
+  }
+  if (bpp === 4) return { width, height, rgba: px };
+  const rgba = new Uint8Array(width * height * 4);
+  for (let i = 0, j = 0; i < px.length; i += 3, j += 4) {
+    rgba[j] = px[i]!;
+    rgba[j + 1] = px[i + 1]!;
+    rgba[j + 2] = px[i + 2]!;
+    rgba[j + 3] = 255;
+  }
+  return { width, height, rgba };
+}
+
+type Swatch = { c: [number, number, number, number]; n: number };
+
+/** Median cut over the distinct colours, weighted by how often they occur. */
+function medianCut(swatches: Swatch[], size: number): Array<[number, number, number, number]> {
+  const boxes: Swatch[][] = [swatches];
+  const spread = (box: Swatch[]) => {
+    let best = 0;
+    let channel = 0;
+    for (let ch = 0; ch < 4; ch++) {
+      let lo = 255;
+      let hi = 0;
+      for (const s of box) {
+        lo = Math.min(lo, s.c[ch]!);
+        hi = Math.max(hi, s.c[ch]!);
+      }
+      if (hi - lo > best) {
+        best = hi - lo;
+        channel = ch;
+      }
+    }
+    return { best, channel };
+  };
+  while (boxes.length < size) {
+    let pick = -1;
+    let score = 0;
+    for (let i = 0; i < boxes.length; i++) {
+      const box = boxes[i]!;
+      if (box.length < 2) continue;
+      const weight = box.reduce((t, s) => t + s.n, 0);
+      const sc = spread(box).best * Math.sqrt(weight);
+      if (sc > score) {
+        score = sc;
+        pick = i;
+      }
+    }
+    if (pick < 0) break;
+    const box = boxes[pick]!;
+    const { channel } = spread(box);
+    box.sort((p, q) => p.c[channel]! - q.c[channel]!);
+    const half = box.reduce((t, s) => t + s.n, 0) / 2;
+    let acc = 0;
+    let cut = 1;
+    for (; cut < box.length - 1; cut++) {
+      acc += box[cut - 1]!.n;
+      if (acc >= half) break;
+    }
+    boxes.splice(pick, 1, box.slice(0, cut), box.slice(cut));
+  }
+  return boxes.map((box) => {
+    const n = box.reduce((t, s) => t + s.n, 0);
+    const mean = [0, 1, 2, 3].map((ch) => Math.round(box.reduce((t, s) => t + s.c[ch]! * s.n, 0) / n));
+    return mean as [number, number, number, number];
+  });
+}
+
+/** Re-encodes an RGBA PNG as an indexed PNG; returns the original if that is not smaller. */
+function shrinkPng(file: Buffer, colors: number): Buffer {
+  const { width, height, rgba } = decodePng(file);
+  const counts = new Map<number, number>();
+  const keys = new Uint32Array(width * height);
+  for (let i = 0; i < keys.length; i++) {
+    const a = rgba[i * 4 + 3]!;
+    const key = a === 0 ? 0 : ((rgba[i * 4]! << 24) | (rgba[i * 4 + 1]! << 16) | (rgba[i * 4 + 2]! << 8) | a) >>> 0;
+    keys[i] = key;
+    counts.set(key, (counts.get(key) ?? 0) + 1);
+  }
+  const swatches: Swatch[] = [...counts].map(([k, n]) => ({
+    c: [k >>> 24, (k >>> 16) & 0xff, (k >>> 8) & 0xff, k & 0xff],
+    n,
+  }));
+  const palette = swatches.length <= colors ? swatches.map((s) => s.c) : medianCut(swatches, colors);
+  // Transparent entries first so tRNS stays short.
+  palette.sort((p, q) => p[3] - q[3]);
+  const index = new Map<number, number>();
+  for (const s of swatches) {
+    let best = 0;
+    let bestD = Infinity;
+    for (let i = 0; i < palette.length; i++) {
+      const p = palette[i]!;
+      const d =
+        (p[0] - s.c[0]) ** 2 + (p[1] - s.c[1]) ** 2 + (p[2] - s.c[2]) ** 2 + 2 * (p[3] - s.c[3]) ** 2;
+      if (d < bestD) {
+        bestD = d;
+        best = i;
+      }
+    }
+    const [r, g, b, a] = s.c;
+    index.set((((r << 24) | (g << 16) | (b << 8) | a) >>> 0), best);
+  }
+  const raw = Buffer.alloc((width + 1) * height);
+  for (let y = 0; y < height; y++) {
+    for (let x = 0; x < width; x++) raw[y * (width + 1) + 1 + x] = index.get(keys[y * width + x]!)!;
+  }
+  const ihdr = Buffer.alloc(13);
+  ihdr.writeUInt32BE(width, 0);
+  ihdr.writeUInt32BE(height, 4);
+  ihdr[8] = 8;
+  ihdr[9] = 3;
+  const plte = Buffer.from(palette.flatMap((p) => [p[0], p[1], p[2]]));
+  const alphas = palette.map((p) => p[3]);
+  const lastTranslucent = alphas.findLastIndex((a) => a < 255);
+  const out = Buffer.concat([
+    PNG_SIGNATURE,
+    chunk('IHDR', ihdr),
+    chunk('PLTE', plte),
+    ...(lastTranslucent >= 0 ? [chunk('tRNS', Buffer.from(alphas.slice(0, lastTranslucent + 1)))] : []),
+    chunk('IDAT', deflateSync(raw, { level: 9, memLevel: 9 })),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+  return out.length < file.length ? out : file;
+}
+
+async function main(): Promise<void> {
+  const wanted = new Set(process.argv.slice(2));
+  const pictures = allPictures().filter((p) => wanted.size === 0 || wanted.has(p.file));
+  mkdirSync(outDir, { recursive: true });
+
+  const browser = await chromium.launch({
+    executablePath: '/usr/bin/chromium',
+    args: [
+      '--headless',
+      '--disable-gpu',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
+  try {
+    const page = await browser.newPage({ viewport: { width: 1000, height: 1400 }, deviceScaleFactor: 1 });
+    for (const p of pictures) {
+      await page.setContent(
+        `<!doctype html><html><head><style>html,body{margin:0;padding:0;background:transparent}` +
+          `#pic{width:${p.width}px;height:${p.height}px;overflow:hidden}#pic svg{display:block}</style></head>` +
+          `<body><div id="pic">${p.svg}</div></body></html>`,
+      );
+      await page.evaluate(() => document.fonts.ready);
+      const target = join(outDir, p.file);
+      const isJpeg = p.file.endsWith('.jpg');
+      await page.locator('#pic').screenshot({
+        path: target,
+        ...(isJpeg ? { type: 'jpeg' as const, quality: 80 } : { type: 'png' as const, omitBackground: true }),
+      });
+      if (!isJpeg) writeFileSync(target, shrinkPng(readFileSync(target), p.colors ?? 256));
+      console.log(`${p.file.padEnd(26)} ${p.width}x${p.height}  ${statSync(target).size} B`);
+    }
+  } finally {
+    await browser.close();
+  }
+}
+
+await main();

@@ -1,0 +1,86 @@
+import { DialogUtils } from '../util/dialog_utils';
+import { Router } from '../util/router';
+import { TokenUtils } from '../util/token_utils';
+import { mallBaseUrl } from '../util/settings';
+import { StoreLocate } from '../provider/store_locate';
+import { MenuService } from '../service/menu_service';
+import { canOpenUrl, openUrl as launchUrl } from '../platform/launcher';
+
+/** The in-app link to a product: productLink + product id. */
+export const productLink = 'chengyu://product/';
+
+const refusedSchemes = /^\s*(javascript|data|file|vbscript):/i;
+
+/** True when the link lies on the mall site: the root address followed by its end, "/", "?" or "#". */
+export function isMallLink(link: string, base: string = mallBaseUrl): boolean {
+  const lower = link.toLowerCase();
+  if (!lower.startsWith(base)) return false;
+  const next = lower.charAt(base.length);
+  return next === '' || next === '/' || next === '?' || next === '#';
+}
+
+export function isWebLink(link: string): boolean {
+  const lower = link.toLowerCase();
+  return lower.startsWith('http://') || lower.startsWith('https://');
+}
+
+/** Reads the product id of a product link: the text after its last "/". */
+export function productIdOf(link: string): number | null {
+  const text = link.slice(link.lastIndexOf('/') + 1);
+  return /^[+-]?\d+$/.test(text) ? Number.parseInt(text, 10) : null;
+}
+
+export function maskWebToken(link: string): string {
+  return link.replace(/(web_token=)[^&#]*/g, '$1******');
+}
+
+async function openProduct(link: string): Promise<void> {
+  const id = productIdOf(link);
+  if (id === null) {
+    console.log(`商品链接格式错误：${link}`);
+    DialogUtils.toast('没有找到餐品信息');
+    return;
+  }
+  const storeNo = StoreLocate.shared?.storeNo ?? '';
+  const answer = await MenuService.getProductDetail(id, storeNo);
+  if (!answer) return;
+  if (answer.errno === 0) {
+    const { ProductPage } = await import('../pages/product_page');
+    void Router.push(<ProductPage product={answer.data} />);
+  } else {
+    DialogUtils.toast(answer.errmsg ?? '');
+  }
+}
+
+/** Opens a link from server content where its form says it belongs. */
+export async function dispatchLink(url: string | null | undefined): Promise<void> {
+  if (url === null || url === undefined || url === '' || url === '#') return;
+  if (isWebLink(url)) {
+    console.log(`访问链接${maskWebToken(url)}`);
+    if (isMallLink(url)) {
+      if (url.includes('web_token')) {
+        const token = await TokenUtils.getToken();
+        if (!token) {
+          const { LoginMobilePage } = await import('../pages/login_mobile_page');
+          void Router.push(<LoginMobilePage />);
+          return;
+        }
+      }
+      const { MyWebviewPage } = await import('./my_webview_page');
+      void Router.push(<MyWebviewPage url={url} />);
+    } else {
+      const { ExternalWebView } = await import('./external_web_view');
+      void Router.push(<ExternalWebView url={url} />);
+    }
+    return;
+  }
+  if (url.startsWith(productLink)) {
+    await openProduct(url);
+    return;
+  }
+  if (refusedSchemes.test(url) || !(await canOpenUrl(url))) {
+    DialogUtils.toast('无法打开链接');
+    return;
+  }
+  void launchUrl(url);
+}

@@ -1,0 +1,43 @@
+import { useEffect, useState } from 'react';
+import { ConfigProvider } from 'antd-mobile';
+import enUS from 'antd-mobile/es/locales/en-US';
+import { AppRoute, NavigatorHost, NavigatorState } from './platform/navigator';
+import { exitApp } from './platform/device';
+import { Router } from './util/router';
+import { setLinkHandler } from './util/dialog_utils';
+import { dispatchLink } from './component/link_dispatcher';
+import { WelcomePage } from './pages/welcome_page';
+import { BottomMenuBar } from './component/bottom_menu_bar';
+import { LoginMobilePage } from './pages/login_mobile_page';
+
+export const appTitle = '澄屿咖啡';
+
+/** The named routes besides the first page "/". */
+export const namedRoutes = {
+  '/home': () => <BottomMenuBar />,
+  '/login': () => <LoginMobilePage />,
+};
+
+/** Creates the app's navigator with WelcomePage as the route named "/". */
+export function createAppNavigator(): NavigatorState {
+  const nav = new NavigatorState(namedRoutes, () => void exitApp());
+  nav.push(new AppRoute(() => <WelcomePage />, { name: '/' }));
+  return nav;
+}
+
+export function MyApp() {
+  const [navigator] = useState(() => {
+    const nav = createAppNavigator();
+    Router.navigatorKey.currentState = nav;
+    setLinkHandler(dispatchLink);
+    return nav;
+  });
+  useEffect(() => {
+    document.title = appTitle;
+  }, []);
+  return (
+    <ConfigProvider locale={enUS}>
+      <NavigatorHost navigator={navigator} />
+    </ConfigProvider>
+  );
+}

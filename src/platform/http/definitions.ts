@@ -1,0 +1,32 @@
+/** One HTTP exchange as the app's access point needs it: no redirect following, no decoding. */
+export interface HttpExchange {
+  method: string;
+  url: string;
+  headers: Record<string, string>;
+  /** Form-encoded text, or a multipart form for uploads. */
+  body?: string | FormData;
+  connectTimeout: number;
+  receiveTimeout: number;
+  /** Upload/download progress, for multipart uploads. */
+  onSendProgress?: (sent: number, total: number) => void;
+  onReceiveProgress?: (received: number, total: number) => void;
+}
+
+export interface HttpAnswer {
+  status: number;
+  /** Header names in lower case. */
+  headers: Record<string, string>;
+  body: string;
+}
+
+/** A failure of the transport itself: no connection, a time-out, a refused redirect. */
+export class TransportError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'TransportError';
+  }
+}
+
+export interface HttpTransport {
+  send(exchange: HttpExchange): Promise<HttpAnswer>;
+}

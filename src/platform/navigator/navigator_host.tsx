@@ -1,0 +1,121 @@
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
+import { Capacitor } from '@capacitor/core';
+import { App } from '@capacitor/app';
+import { AppRoute, NavigatorState, type WillPop } from './navigator_state';
+import './navigator.css';
+
+const NavigatorContext = createContext<NavigatorState | null>(null);
+const RouteContext = createContext<AppRoute<any> | null>(null);
+
+export function useNavigator(): NavigatorState {
+  const nav = useContext(NavigatorContext);
+  if (!nav) throw new Error('useNavigator outside NavigatorHost');
+  return nav;
+}
+
+/** The route this view is part of. */
+export function useRoute<T = unknown>(): AppRoute<T> {
+  const route = useContext(RouteContext);
+  if (!route) throw new Error('useRoute outside a route');
+  return route as AppRoute<T>;
+}
+
+/** True while this view's route is the top of the stack. */
+export function useIsTopRoute(): boolean {
+  const nav = useNavigator();
+  const route = useRoute();
+  return useSyncExternalStore(
+    (cb) => nav.subscribe(cb),
+    () => nav.top === route,
+  );
+}
+
+/** Registers a guard for the system back key on this view's route. */
+export function useWillPop(guard: WillPop): void {
+  const route = useRoute();
+  const ref = useRef(guard);
+  ref.current = guard;
+  useEffect(() => route.addGuard(() => ref.current()), [route]);
+}
+
+/** Closes this view's own route (a no-op once it is gone). */
+export function usePopSelf(): (result?: unknown) => boolean {
+  const nav = useNavigator();
+  const route = useRoute();
+  return (result?: unknown) => nav.removeRoute(route, result);
+}
+
+/**
+ * Wires the system back key to the navigator: Android's back button on a phone,
+ * the browser's Back button in a browser.
+ */
+function useSystemBack(nav: NavigatorState): void {
+  useEffect(() => {
+    if (Capacitor.getPlatform() === 'android') {
+      const handle = App.addListener('backButton', () => void nav.maybePop());
+      return () => void handle.then((h) => h.remove());
+    }
+    if (Capacitor.isNativePlatform()) return;
+    // Keep one history entry above the app's own, so every Back lands here.
+    const trap = () => window.history.pushState({ appBackTrap: true }, '');
+    trap();
+    const onPop = () => {
+      trap();
+      void nav.maybePop();
+    };
+    window.addEventListener('popstate', onPop);
+    return () => window.removeEventListener('popstate', onPop);
+  }, [nav]);
+}
+
+function RouteView({ route, covered }: { route: AppRoute<any>; covered: boolean }) {
+  const [entered, setEntered] = useState(false);
+  useEffect(() => {
+    const t = setTimeout(() => setEntered(true), 280);
+    return () => clearTimeout(t);
+  }, []);
+  const className =
+    route.kind === 'page'
+      ? `nav-route nav-page${entered ? '' : ' nav-page-enter'}${covered ? ' nav-covered' : ''}`
+      : 'nav-route nav-popup';
+  return (
+    <div className={className} data-route-id={route.id} data-route-name={route.name ?? ''} aria-hidden={covered || undefined}>
+      <RouteContext.Provider value={route}>{route.element}</RouteContext.Provider>
+    </div>
+  );
+}
+
+/** Renders the stack: every route stays mounted until it leaves the stack. */
+export function NavigatorHost({ navigator }: { navigator: NavigatorState }) {
+  const routes = useSyncExternalStore(
+    (cb) => navigator.subscribe(cb),
+    () => navigator.routes,
+  );
+  useSystemBack(navigator);
+  // A page is hidden once an opaque page has covered it; popups keep what is below visible.
+  let lastPage = -1;
+  routes.forEach((r, i) => {
+    if (r.kind === 'page') lastPage = i;
+  });
+  return (
+    <NavigatorContext.Provider value={navigator}>
+      <div className="nav-host">
+        {routes.map((route, i) => (
+          <RouteView key={route.id} route={route} covered={i < lastPage} />
+        ))}
+      </div>
+    </NavigatorContext.Provider>
+  );
+}
+
+export function withNavigator(navigator: NavigatorState, children: ReactNode) {
+  return <NavigatorContext.Provider value={navigator}>{children}</NavigatorContext.Provider>;
+}

@@ -1,0 +1,204 @@
+import type { ReactNode } from 'react';
+
+/** A full-screen page, or a popup (dialog, bottom sheet, busy overlay) over the pages below. */
+export type RouteKind = 'page' | 'popup';
+
+/** Asked before the system back key pops a route: false refuses the pop. */
+export type WillPop = () => boolean | Promise<boolean>;
+
+export interface RouteOptions {
+  name?: string;
+  kind?: RouteKind;
+  /** Refuses every system back (the busy overlay, the terms dialog). */
+  blockSystemPop?: boolean;
+}
+
+let nextRouteId = 1;
+
+export class AppRoute<T = unknown> {
+  readonly id = nextRouteId++;
+  readonly name?: string;
+  readonly kind: RouteKind;
+  readonly blockSystemPop: boolean;
+  /** Built once when the route is created; React keeps its state while it stays in the stack. */
+  readonly element: ReactNode;
+  readonly result: Promise<T | undefined>;
+  private settle!: (value: T | undefined) => void;
+  private readonly abort = new AbortController();
+  private readonly guards: WillPop[] = [];
+  private removed = false;
+  /**
+   * A floating route stays on top while its work runs: pushes, replacements and
+   * pops made meanwhile act on the routes beneath it (a confirm dialog's action).
+   */
+  floating = false;
+
+  constructor(build: () => ReactNode, options: RouteOptions = {}) {
+    this.name = options.name;
+    this.kind = options.kind ?? 'page';
+    this.blockSystemPop = options.blockSystemPop ?? false;
+    this.result = new Promise<T | undefined>((resolve) => (this.settle = resolve));
+    this.element = build();
+  }
+
+  /** Aborted when the route leaves the stack: work of a closed page stops here. */
+  get signal(): AbortSignal {
+    return this.abort.signal;
+  }
+
+  get isRemoved(): boolean {
+    return this.removed;
+  }
+
+  addGuard(guard: WillPop): () => void {
+    this.guards.push(guard);
+    return () => {
+      const i = this.guards.indexOf(guard);
+      if (i >= 0) this.guards.splice(i, 1);
+    };
+  }
+
+  /** The innermost guard decides. */
+  async willPop(): Promise<boolean> {
+    if (this.blockSystemPop) return false;
+    const guard = this.guards[this.guards.length - 1];
+    return guard ? await guard() : true;
+  }
+
+  /** @internal */
+  dispose(result: T | undefined): void {
+    if (this.removed) return;
+    this.removed = true;
+    this.abort.abort();
+    this.settle(result);
+  }
+}
+
+export type RoutePredicate = (route: AppRoute<any>) => boolean;
+
+/**
+ * The app's one stack of routes. Pages below the top stay mounted; a route that
+ * leaves the stack is unmounted, and its result promise settles.
+ */
+export class NavigatorState {
+  private stack: AppRoute<any>[] = [];
+  private listeners = new Set<() => void>();
+
+  constructor(
+    private readonly namedRoutes: Record<string, () => ReactNode>,
+    /** Called when the system back key would pop the last route. */
+    private readonly onExit: () => void = () => undefined,
+  ) {}
+
+  get routes(): readonly AppRoute<any>[] {
+    return this.stack;
+  }
+
+  get top(): AppRoute<any> | undefined {
+    return this.stack[this.stack.length - 1];
+  }
+
+  subscribe(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  private changed(): void {
+    this.stack = [...this.stack];
+    for (const l of [...this.listeners]) l();
+  }
+
+  contains(route: AppRoute<any>): boolean {
+    return this.stack.includes(route);
+  }
+
+  /** A route for a named page; throws for names that are not in the table. */
+  namedRoute(name: string): AppRoute {
+    const build = this.namedRoutes[name];
+    if (!build) throw new Error(`no route named ${name}`);
+    return new AppRoute(build, { name });
+  }
+
+  /** Index where a new route goes: beneath any floating routes on top. */
+  private insertionIndex(): number {
+    let i = this.stack.length;
+    while (i > 0 && this.stack[i - 1].floating) i--;
+    return i;
+  }
+
+  push<T>(route: AppRoute<T>): Promise<T | undefined> {
+    this.stack.splice(this.insertionIndex(), 0, route);
+    this.changed();
+    return route.result;
+  }
+
+  pushNamed<T>(name: string): Promise<T | undefined> {
+    return this.push(this.namedRoute(name) as AppRoute<T>);
+  }
+
+  /** Puts the route in place of the top route. */
+  pushReplacement<T>(route: AppRoute<T>, result?: unknown): Promise<T | undefined> {
+    const at = this.insertionIndex() - 1;
+    const old = at >= 0 ? this.stack[at] : undefined;
+    this.stack.splice(Math.max(at, 0), old ? 1 : 0, route);
+    this.changed();
+    old?.dispose(result);
+    return route.result;
+  }
+
+  /** Pushes the route, then removes the routes below it until one satisfies the predicate. */
+  pushAndRemoveUntil<T>(route: AppRoute<T>, predicate: RoutePredicate): Promise<T | undefined> {
+    const removed: AppRoute<any>[] = [];
+    while (this.stack.length > 0 && !predicate(this.top!)) removed.push(this.stack.pop()!);
+    this.stack.push(route);
+    this.changed();
+    for (const r of removed) r.dispose(undefined);
+    return route.result;
+  }
+
+  pushNamedAndRemoveUntil<T>(name: string, predicate: RoutePredicate): Promise<T | undefined> {
+    return this.pushAndRemoveUntil(this.namedRoute(name) as AppRoute<T>, predicate);
+  }
+
+  canPop(): boolean {
+    return this.stack.length > 1;
+  }
+
+  /** Pops the top route with a result. */
+  pop(result?: unknown): boolean {
+    const at = this.insertionIndex() - 1;
+    if (at < 0) return false;
+    return this.removeRoute(this.stack[at], result);
+  }
+
+  /** Removes one given route wherever it is; false when it is no longer in the stack. */
+  removeRoute(route: AppRoute<any>, result?: unknown): boolean {
+    const i = this.stack.indexOf(route);
+    if (i < 0) return false;
+    this.stack.splice(i, 1);
+    this.changed();
+    route.dispose(result);
+    return true;
+  }
+
+  popUntil(predicate: RoutePredicate): void {
+    const removed: AppRoute<any>[] = [];
+    while (this.stack.length > 1 && !predicate(this.top!)) removed.push(this.stack.pop()!);
+    if (removed.length) this.changed();
+    for (const r of removed) r.dispose(undefined);
+  }
+
+  /** The system back key: the top route's guard decides; the last route leaves the app. */
+  async maybePop(): Promise<boolean> {
+    const top = this.top;
+    if (!top) return false;
+    if (!(await top.willPop())) return true;
+    if (!this.contains(top)) return true;
+    if (!this.canPop()) {
+      this.onExit();
+      return false;
+    }
+    this.removeRoute(top);
+    return true;
+  }
+}

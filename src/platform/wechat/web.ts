@@ -1,0 +1,109 @@
+import { WebPlugin } from '@capacitor/core';
+import type {
+  WechatAuthRequest,
+  WechatAuthResponse,
+  WechatPayRequest,
+  WechatPayResponse,
+  WechatPlugin,
+  WechatRegisterOptions,
+  WechatShareImageOptions,
+  WechatShareWebPageOptions,
+} from './definitions';
+
+/** A share the stand-in received, in the order received. */
+export type DevWechatShare =
+  | ({ kind: 'webPage' } & WechatShareWebPageOptions)
+  | ({ kind: 'image' } & WechatShareImageOptions);
+
+/**
+ * Control surface of the browser stand-in, `window.__devWechat`. Tests and demos set
+ * the outcome before the call; every field is optional and read at each call.
+ */
+export interface DevWechatControls {
+  /** errCode of the following pay results: 0 paid (default), -1 failed, -2 cancelled. */
+  nextPay?: number;
+  /** The following authorisation answers; default `{ errCode: 0, code: 'wx-member' }`. */
+  nextAuth?: { errCode: number; code?: string };
+  /** Whether WeChat counts as installed; default true. */
+  installed?: boolean;
+  /** Shares received (filled in by the stand-in). */
+  shares?: DevWechatShare[];
+  /** Pay requests received (filled in by the stand-in). */
+  pays?: WechatPayRequest[];
+}
+
+declare global {
+  interface Window {
+    __devWechat?: DevWechatControls;
+  }
+}
+
+/** How long the stand-in "spends in WeChat" before answering. */
+export const DEV_WECHAT_DELAY_MS = 300;
+
+const DEFAULT_AUTH = { errCode: 0, code: 'wx-member' } as const;
+
+const PAY_ERR_STR: Record<number, string> = { 0: '', [-1]: '模拟支付失败', [-2]: '用户取消' };
+
+function controls(): DevWechatControls {
+  return (window.__devWechat ??= {});
+}
+
+function log(...parts: unknown[]): void {
+  console.log('[微信模拟]', ...parts);
+}
+
+/**
+ * Browser stand-in for the WeChat SDK: nothing leaves the page. Requests are logged,
+ * shares recorded, and answers come back on the streams after a short delay, chosen
+ * through `window.__devWechat`.
+ */
+export class WechatWeb extends WebPlugin implements WechatPlugin {
+  async register(options: WechatRegisterOptions): Promise<void> {
+    log('注册', options.appId, { android: !!options.android, ios: !!options.ios });
+  }
+
+  async isInstalled(): Promise<{ installed: boolean }> {
+    return { installed: controls().installed ?? true };
+  }
+
+  async sendAuth(options: WechatAuthRequest): Promise<void> {
+    log('授权请求', options.scope, options.state);
+    const next = controls().nextAuth ?? DEFAULT_AUTH;
+    const answer: WechatAuthResponse = { errCode: next.errCode, state: options.state };
+    if (next.code !== undefined) answer.code = next.code;
+    setTimeout(() => {
+      // The code is a credential: only whether there is one goes to the log.
+      log('授权结果', answer.errCode, answer.code ? '有code' : '无code');
+      this.broadcast('authResponse', answer);
+    }, DEV_WECHAT_DELAY_MS);
+  }
+
+  async pay(options: WechatPayRequest): Promise<void> {
+    if (!Number.isInteger(options.timeStamp)) throw new Error(`timeStamp不是整数: ${options.timeStamp}`);
+    log('支付请求', options.prepayId, options.timeStamp);
+    const dev = controls();
+    (dev.pays ??= []).push({ ...options });
+    const errCode = dev.nextPay ?? 0;
+    const result: WechatPayResponse = { errCode, errStr: PAY_ERR_STR[errCode] ?? '模拟支付失败' };
+    setTimeout(() => {
+      log('支付结果', result.errCode, result.errStr);
+      this.broadcast('payResponse', result);
+    }, DEV_WECHAT_DELAY_MS);
+  }
+
+  async shareWebPage(options: WechatShareWebPageOptions): Promise<void> {
+    log('分享网页', options.scene === 'timeline' ? '朋友圈' : '好友', options.title, options.url);
+    (controls().shares ??= []).push({ kind: 'webPage', ...options });
+  }
+
+  async shareImage(options: WechatShareImageOptions): Promise<void> {
+    log('分享图片', options.scene === 'timeline' ? '朋友圈' : '好友', options.imageUrl);
+    (controls().shares ??= []).push({ kind: 'image', ...options });
+  }
+
+  /** Delivers to the listeners registered now, also when one of them removes itself. */
+  private broadcast(eventName: 'authResponse' | 'payResponse', data: unknown): void {
+    for (const listener of [...(this.listeners[eventName] ?? [])]) listener(data);
+  }
+}

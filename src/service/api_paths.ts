@@ -1,0 +1,71 @@
+/** Endpoint keys and their server paths, relative to the API base address. */
+export const apiPaths = [
+  ['authSmsCode', '/api/auth/getSmsCode/{mobile}'],
+  ['authMobileLogin', '/api/auth/login/{mobile}/{smscode}'],
+  ['authWechat', '/api/auth/wechat'],
+  ['authWechatBind', '/api/auth/wechatBind'],
+  ['homePageModel', '/api/app/home'],
+  ['menuPageModel', '/api/app/menu'],
+  ['cartPageModel', '/api/app/cart'],
+  ['myIndexPageModel', '/api/member/index'],
+  ['version', '/static/version.json'],
+  ['splash', '/api/app/splash'],
+  ['fhyx', '/api/app/fhyx'],
+  ['productDetail', '/api/app/product/{id}'],
+  ['cartNum', '/api/order/cartnum'],
+  ['addToCart', '/api/order/addtocart'],
+  ['deleteCart', '/api/order/deletecart'],
+  ['updateCart', '/api/order/updatecart'],
+  ['orderConfirmModel', '/api/order/confirm'],
+  ['orderCoupons', '/api/order/coupons'],
+  ['submitOrder', '/api/order/neworder'],
+  ['buy', '/api/order/buy'],
+  ['payOrder', '/api/order/payorder'],
+  ['orderList', '/api/order/list'],
+  ['orderDetail', '/api/order/detail'],
+  ['takeno', '/api/order/takeno'],
+  ['takeStatus', '/api/order/takestatus'],
+  ['orderSyncStatus', '/api/order/syncstatus'],
+  ['cancelOrder', '/api/order/cancel'],
+  ['alipay', '/api/zhifubao/pay'],
+  ['alipayStatus', '/api/zhifubao/query'],
+  ['wxpay', '/api/weixin/pay'],
+  ['storeByAddr', '/api/order/getstorebyaddr'],
+  ['deliveryTime', '/api/order/deliverytime'],
+  ['payinfo', '/api/order/payinfo'],
+  ['shippingConfig', '/api/app/shipping'],
+  ['buycard', '/api/order/buycard'],
+  ['userProfile', '/api/member/profile'],
+  ['userProfile2', '/api/member/profile2'],
+  ['userAddresses', '/api/member/addresses'],
+  ['saveAddress', '/api/member/addaddress'],
+  ['userAddressDetail', '/api/member/address'],
+  ['deleteAddress', '/api/member/deleteaddress'],
+  ['settingSex', '/api/member/sex'],
+  ['settingNickName', '/api/member/nickname'],
+  ['settingHeadImage', '/api/member/headimage'],
+  ['settingBindWechat', '/api/member/bindwechat'],
+  ['settingUnbindWechat', '/api/member/unbindwechat'],
+  ['settingCertification', '/api/member/certification'],
+  ['closeAccount', '/api/member/closeaccount'],
+  ['myMessages', '/api/member/annouces'],
+  ['upload', '/api/member/upload'],
+  ['invite', '/api/member/invite'],
+  ['couponExchange', '/api/coupon/exchange'],
+  ['storeList', '/api/app/store'],
+  ['storeInfo', '/api/store/info'],
+  ['placeAround', '/api/place/around'],
+  ['placeText', '/api/place/text'],
+  ['events', '/api/app/events'],
+  ['event', '/api/app/event'],
+] as const satisfies readonly (readonly [string, string])[];
+
+export type ApiKey = (typeof apiPaths)[number][0];
+
+/** The path of an endpoint key. An unknown key is a programming error. */
+export function apiPath(key: ApiKey): string {
+  for (const [k, path] of apiPaths) {
+    if (k === key) return path;
+  }
+  throw new Error(`unknown endpoint key: ${key}`);
+}

@@ -1,0 +1,124 @@
+import { useState, type ReactNode } from 'react';
+import { Dialog, Popup, Toast } from 'antd-mobile';
+import { AppRoute, usePopSelf, useRoute } from '../platform/navigator';
+import { Router } from './router';
+
+type LinkHandler = (url: string | null | undefined) => Promise<void>;
+let linkHandler: LinkHandler = async () => undefined;
+
+/** Installs the link dispatcher behind `DialogUtils.openUrl` (done once at start). */
+export function setLinkHandler(handler: LinkHandler): void {
+  linkHandler = handler;
+}
+
+function AlertView({ message }: { message: string }) {
+  const close = usePopSelf();
+  return (
+    <Dialog
+      visible
+      getContainer={null}
+      content={<div className="dialog-message">{message}</div>}
+      closeOnMaskClick
+      onClose={() => close()}
+      actions={[{ key: 'ok', text: '确定', onClick: () => void close() }]}
+    />
+  );
+}
+
+function ConfirmView({
+  message,
+  showCancel,
+  onConfirm,
+}: {
+  message: string;
+  showCancel: boolean;
+  onConfirm: () => unknown;
+}) {
+  const close = usePopSelf();
+  const [busy, setBusy] = useState(false);
+  const route = useRoute();
+  const confirm = async () => {
+    if (busy) return;
+    setBusy(true);
+    route.floating = true;
+    try {
+      await onConfirm();
+      route.floating = false;
+      // Closes only this dialog, once; when the stack was replaced meanwhile it is already gone.
+      close();
+    } catch (e) {
+      route.floating = false;
+      console.log(`确认操作失败：${String(e)}`);
+    } finally {
+      if (!route.isRemoved) setBusy(false);
+    }
+  };
+  return (
+    <Dialog
+      visible
+      getContainer={null}
+      content={<div className="dialog-message">{message}</div>}
+      closeOnMaskClick
+      onClose={() => close()}
+      actions={[
+        [
+          showCancel
+            ? { key: 'cancel', text: '取消', onClick: () => void close() }
+            : { key: 'blank', text: '\u00a0', onClick: () => undefined },
+          { key: 'confirm', text: '确认', bold: true, onClick: confirm },
+        ],
+      ]}
+    />
+  );
+}
+
+function ActionSheetView({ items }: { items: ReactNode[] }) {
+  const close = usePopSelf();
+  return (
+    <Popup visible getContainer={null} onMaskClick={() => close()} bodyStyle={{ borderRadius: '8px 8px 0 0' }}>
+      <div className="action-sheet">{items}</div>
+    </Popup>
+  );
+}
+
+/** Shared feedback: toasts, alerts, confirm dialogs, bottom sheets and the link dispatcher. */
+export class DialogUtils {
+  static toast(message: string): void {
+    Toast.show({
+      content: <span style={{ fontSize: 16 }}>{message}</span>,
+      position: 'bottom',
+      duration: 2000,
+    });
+  }
+
+  /** A centred toast, font size 14. */
+  static centerToast(message: string): void {
+    Toast.show({
+      content: <span style={{ fontSize: 14, color: '#fff' }}>{message}</span>,
+      position: 'center',
+      duration: 2000,
+    });
+  }
+
+  static alert(message: string): void {
+    void Router.navigator.push(new AppRoute(() => <AlertView message={message} />, { kind: 'popup' }));
+  }
+
+  /** The action runs while the dialog is shown; the dialog closes after it has finished. */
+  static confirm(message: string, showCancel: boolean, onConfirm: () => unknown): void {
+    void Router.navigator.push(
+      new AppRoute(() => <ConfirmView message={message} showCancel={showCancel} onConfirm={onConfirm} />, {
+        kind: 'popup',
+      }),
+    );
+  }
+
+  /** Items carry their own taps; an item that should close the sheet uses `usePopSelf`. */
+  static actionSheet(items: ReactNode[]): void {
+    void Router.navigator.push(new AppRoute(() => <ActionSheetView items={items} />, { kind: 'popup' }));
+  }
+
+  static openUrl(url: string | null | undefined): Promise<void> {
+    return linkHandler(url);
+  }
+}

@@ -1,0 +1,139 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { act, render, screen, fireEvent } from '@testing-library/react';
+import { useState } from 'react';
+import { AppRoute, NavigatorHost, NavigatorState } from '../src/platform/navigator';
+import { Router } from '../src/util/router';
+import { DialogUtils } from '../src/util/dialog_utils';
+import { Loading } from '../src/util/loading_utils';
+
+function Page({ name }: { name: string }) {
+  const [count, setCount] = useState(0);
+  return (
+    <div>
+      <span>{name}</span>
+      <button onClick={() => setCount(count + 1)}>
+        {name} tapped {count}
+      </button>
+    </div>
+  );
+}
+
+function setup() {
+  const exit = vi.fn();
+  const nav = new NavigatorState(
+    { '/login': () => <Page name="login" />, '/home': () => <Page name="home" /> },
+    exit,
+  );
+  nav.push(new AppRoute(() => <Page name="welcome" />, { name: '/' }));
+  Router.navigatorKey.currentState = nav;
+  render(<NavigatorHost navigator={nav} />);
+  const names = () => nav.routes.map((r) => r.name ?? r.kind);
+  return { nav, exit, names };
+}
+
+const click = (text: string) => act(async () => void fireEvent.click(screen.getByText(text)));
+
+describe('navigator', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it('keeps lower pages mounted with their state and returns route results', async () => {
+    const { nav } = setup();
+    await click('welcome tapped 0');
+    let result: Promise<unknown>;
+    await act(async () => {
+      result = nav.push(new AppRoute(() => <Page name="second" />));
+    });
+    expect(screen.getByText('second')).toBeTruthy();
+    await act(async () => void nav.pop({ storeNo: 'S1' }));
+    expect(await result!).toEqual({ storeNo: 'S1' });
+    // The welcome page kept its state while covered.
+    expect(screen.getByText('welcome tapped 1')).toBeTruthy();
+  });
+
+  it('pushNamedAndRemoveUntil "/" after the first page was replaced leaves one route', async () => {
+    const { nav, names } = setup();
+    await act(async () => void nav.pushReplacement(new AppRoute(() => <Page name="shell" />)));
+    await act(async () => void nav.push(new AppRoute(() => <Page name="product" />)));
+    DialogUtils.alert('hello');
+    Loading.show();
+    await act(async () => void nav.pushNamedAndRemoveUntil('/login', (r) => r.name === '/'));
+    expect(names()).toEqual(['/login']);
+    // The caller's hide after the jump closes nothing.
+    await act(async () => Loading.hide());
+    expect(names()).toEqual(['/login']);
+    expect(screen.queryByText('shell')).toBeNull();
+  });
+
+  it('system back: the busy overlay refuses, a dialog closes, the last route leaves the app', async () => {
+    const { nav, exit, names } = setup();
+    await act(async () => void Loading.show());
+    await act(async () => void (await nav.maybePop()));
+    expect(names()).toEqual(['/', 'popup']);
+    await act(async () => Loading.hide());
+    await act(async () => DialogUtils.alert('note'));
+    await act(async () => void (await nav.maybePop()));
+    expect(names()).toEqual(['/']);
+    await act(async () => void (await nav.maybePop()));
+    expect(exit).toHaveBeenCalledOnce();
+  });
+
+  it('Loading.hide closes its own overlay only, not a dialog above it', async () => {
+    const { names } = setup();
+    let handle!: ReturnType<typeof Loading.show>;
+    await act(async () => void (handle = Loading.show()));
+    await act(async () => DialogUtils.alert('above'));
+    await act(async () => Loading.hide(handle));
+    expect(names()).toEqual(['/', 'popup']);
+    expect(screen.getByText('above')).toBeTruthy();
+  });
+});
+
+describe('DialogUtils.confirm', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it('waits for a 2 s action, then closes only its own dialog', async () => {
+    vi.useFakeTimers();
+    const { names } = setup();
+    const action = vi.fn(() => new Promise<void>((r) => setTimeout(r, 2000)));
+    await act(async () => DialogUtils.confirm('删除地址？', true, action));
+    await click('确认');
+    expect(action).toHaveBeenCalledOnce();
+    await act(async () => void vi.advanceTimersByTime(1900));
+    expect(names()).toEqual(['/', 'popup']);
+    await act(async () => void vi.advanceTimersByTime(200));
+    expect(names()).toEqual(['/']);
+  });
+
+  it('without cancel, the blank first button does nothing', async () => {
+    const { names } = setup();
+    await act(async () => DialogUtils.confirm('继续？', false, () => undefined));
+    expect(screen.queryByText('取消')).toBeNull();
+    const buttons = screen.getAllByRole('button').filter((b) => b.textContent?.trim() === '');
+    await act(async () => void fireEvent.click(buttons[buttons.length - 1]));
+    expect(names()).toEqual(['/', 'popup']);
+  });
+
+  it('an action that replaces the page beneath leaves the new page on top and the dialog gone', async () => {
+    const { nav, names } = setup();
+    await act(async () => void nav.push(new AppRoute(() => <Page name="form" />)));
+    await act(async () =>
+      DialogUtils.confirm('保存？', true, async () => {
+        nav.pushReplacement(new AppRoute(() => <Page name="list" />, { name: 'list' }));
+        expect(names()).toEqual(['/', 'list', 'popup']);
+      }),
+    );
+    await click('确认');
+    expect(names()).toEqual(['/', 'list']);
+  });
+
+  it('a failing action keeps the dialog open', async () => {
+    const { names } = setup();
+    await act(async () =>
+      DialogUtils.confirm('提交？', true, async () => {
+        throw new Error('boom');
+      }),
+    );
+    await click('确认');
+    expect(names()).toEqual(['/', 'popup']);
+  });
+});
