@@ -1,14 +1,15 @@
 /**
- * The sandbox's own copy of the endpoint table (spec Part 1.107) with the form fields of
- * Parts 1.108 to 1.111, and the checks that turn a request that differs into violations.
- * Written from the spec, never imported from the app, so that it can catch the app's mistakes.
+ * The sandbox's own copy of the server's endpoint table with the form fields of each endpoint,
+ * and the checks that turn a request that differs into violations. Kept apart from the app's
+ * own table on purpose, so that it can catch the app's mistakes.
  */
 import { Form, parseMultipart, type MultipartPart } from './form';
 
 /** How the app calls an endpoint: GET without body, POST form, POST multipart, or not at all. */
 export type Call = 'GET' | 'form' | 'multipart' | 'none';
-/** Value kinds of form fields: int, real number, flag (true/false), 0/1, text. */
-export type FieldType = 'int' | 'num' | 'bool' | 'int01' | 'text';
+/** Value kinds of form fields: int, any number, real number, flag (true/false), 0/1, text. */
+/** real: a double, written with a point (12 as a real is 12.0). */
+export type FieldType = 'int' | 'num' | 'real' | 'bool' | 'int01' | 'text';
 
 export interface Field {
   name: string;
@@ -48,15 +49,15 @@ const TABLE: [string, string, Call, string, boolean][] = [
   ['fhyx', '/api/app/fhyx', 'GET', '', false],
   ['productDetail', '/api/app/product/{id}', 'form', 'id:int storeNo', false],
   ['cartNum', '/api/order/cartnum', 'form', '', true],
-  ['addToCart', '/api/order/addtocart', 'form', 'store id:int quantity:int properties specsPrice:num', true],
+  ['addToCart', '/api/order/addtocart', 'form', 'store id:int quantity:int properties specsPrice:real', true],
   ['deleteCart', '/api/order/deletecart', 'form', 'id:int', true],
   ['updateCart', '/api/order/updatecart', 'form', 'id:int checked:bool quantity:int', true],
   ['orderConfirmModel', '/api/order/confirm', 'form', 'storeNo addressId:int isTakeout:bool', true],
-  ['orderCoupons', '/api/order/coupons', 'form', 'amount:num couponFlag:int price:num productId:int', true],
+  ['orderCoupons', '/api/order/coupons', 'form', 'amount:real couponFlag:int price:num productId:int', true],
   ['submitOrder', '/api/order/neworder', 'form',
     'isTakeOut:bool storeNo addressId:int remark couponId:int couponNo ispickup:bool pickuptime:int', true],
   ['buy', '/api/order/buy', 'form',
-    'productId:int quantity:int properties isTakeOut:bool storeNo addressId:int remark couponId:int ispickup:bool pickuptime:int specsPrice:num',
+    'productId:int quantity:int properties isTakeOut:bool storeNo addressId:int remark couponId:int ispickup:bool pickuptime:int specsPrice:real',
     true],
   ['payOrder', '/api/order/payorder', 'form', 'orderId:int payment:int', true],
   ['orderList', '/api/order/list', 'form', 'status:int page:int', true],
@@ -175,6 +176,7 @@ export interface CheckedRequest {
 const TYPE_TESTS: Record<FieldType, [RegExp, string]> = {
   int: [/^-?\d+$/, 'an integer'],
   num: [/^-?\d+(\.\d+)?([eE][-+]?\d+)?$/, 'a number'],
+  real: [/^-?\d+(\.\d+([eE][-+]?\d+)?|[eE][-+]?\d+)$/, 'a real number with a point (such as 3.0)'],
   bool: [/^(true|false)$/, 'a flag (true or false)'],
   int01: [/^[01]$/, '1 or 0'],
   text: [/[\s\S]*/, 'a text'],

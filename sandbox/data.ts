@@ -80,6 +80,8 @@ export interface Order {
   take_no: string;
   takeQueries: number;
   isCard: boolean;
+  /** PaymentMethod that paid it: 0 none yet, 1 balance, 2 WeChat Pay, 3 Alipay. */
+  paidBy: number;
 }
 
 export interface Member {
@@ -172,8 +174,8 @@ export function priceOf(product: Product, properties: string | null): { price: n
   return { price: money(product.price + specsPrice), specsPrice: money(specsPrice) };
 }
 
-function coupon(id: number, name: string, value: number | RawNumber, min: number, kind: number, rule: string | null): Coupon {
-  return { id, coupon_no: `CY${20250000 + id}`, name, value, expire: '2026-12-31', rule, min, kind, usedBy: 0 };
+function coupon(id: number, name: string, value: number | RawNumber, min: number, kind: number, rule: string | null, expire: string): Coupon {
+  return { id, coupon_no: `CY${20250000 + id}`, name, value, expire, rule, min, kind, usedBy: 0 };
 }
 
 export function newMember(st: State, mobile: string): Member {
@@ -248,6 +250,7 @@ function seedOrder(
     take_no: `A${String(id % 1000).padStart(3, '0')}`,
     takeQueries: 0,
     isCard: false,
+    paidBy: spec.status === 0 || spec.status === 2 ? 0 : 2,
   };
   st.orders.push(o);
   return o;
@@ -271,6 +274,7 @@ export function seed(urls: Urls, now = Date.now()): State {
     nextId: 1,
   };
 
+  const inDays = (n: number) => timeText(now + n * 86400_000).slice(0, 10);
   // The seeded member 林小屿: paid member, certified, with cart, orders, addresses and coupons.
   st.nextId = 1;
   const lin = newMember(st, SEEDED_MOBILE);
@@ -280,7 +284,7 @@ export function seed(urls: Urls, now = Date.now()): State {
     sex: 'F',
     real_name: '林小屿',
     card_type: '10',
-    vip_expire: '2026-06-30',
+    vip_expire: inDays(200),
     star: 1,
     is_gd: 0,
     balance_cash: 128.5,
@@ -289,10 +293,10 @@ export function seed(urls: Urls, now = Date.now()): State {
     wechat: WECHAT_MEMBER_CODE,
   });
   lin.coupons = [
-    coupon(301, '新人立减券', 5, 20, 0, '满20元可用'),
-    coupon(302, '咖啡专享券', new RawNumber('5.0'), 0, 1, null),
-    coupon(303, '下午茶券', new RawNumber('5.50'), 30, 0, '满30元可用；仅限工作日 14:00-17:00'),
-    coupon(304, '满50减10', 10, 50, 0, '满50元可用，不与其他优惠同享'),
+    coupon(301, '新人立减券', 5, 20, 0, '满20元可用', inDays(30)),
+    coupon(302, '咖啡专享券', new RawNumber('5.0'), 0, 1, null, inDays(7)),
+    coupon(303, '下午茶券', new RawNumber('5.50'), 30, 0, '满30元可用；仅限工作日 14:00-17:00', inDays(60)),
+    coupon(304, '满50减10', 10, 50, 0, '满50元可用，不与其他优惠同享', inDays(90)),
   ];
   lin.addresses = [
     address(11, { name: '林小屿', mobile: '13800138000', address: '天河路208号天河城', house_number: 'B1-12', regionId: 440106, sex: 'F', label: '公司', is_default: true, longitude: 113.3245, latitude: 23.1327 }),
@@ -321,7 +325,7 @@ export function seed(urls: Urls, now = Date.now()): State {
     balance_value: 0,
     balance_bean: 12,
   });
-  chen.coupons = [coupon(305, '股东专享券', new RawNumber('8.80'), 0, 0, null)];
+  chen.coupons = [coupon(305, '股东专享券', new RawNumber('8.80'), 0, 0, null, inDays(45))];
   chen.addresses = [
     address(21, { name: '陈一杯', mobile: PAID_MOBILE, address: '科苑南路2888号深圳湾万象城', house_number: 'L3-01', regionId: 440305, sex: 'M', label: '公司', is_default: true, longitude: 113.947, latitude: 22.518 }),
   ];

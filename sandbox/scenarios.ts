@@ -19,6 +19,8 @@ export interface Scenarios {
   cartNum: number | null;
   /** true: wxpay and alipay requests mark the order paid at once (the payment notice arrives). */
   payNotify: boolean;
+  /** true: wxpay answers return_code "FAIL" (the WeChat order is refused). */
+  wxpayFail: boolean;
 }
 
 export const SPLASH_VALUES: SplashScenario[] = ['none', 'product', 'mall', 'external', 'badproduct', 'javascript', 'error'];
@@ -33,6 +35,7 @@ export function defaultScenarios(): Scenarios {
     syncAfter: 2,
     cartNum: null,
     payNotify: true,
+    wxpayFail: false,
   };
 }
 
@@ -53,7 +56,8 @@ export function setScenario(sc: Scenarios, name: string, value: unknown): string
       sc.serverVersion = value;
       return null;
     case 'noDelivery':
-    case 'payNotify': {
+    case 'payNotify':
+    case 'wxpayFail': {
       const b = flag(value);
       if (b === null) return `${name} must be true or false`;
       sc[name] = b;

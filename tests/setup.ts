@@ -1,9 +1,10 @@
 import { afterEach } from 'vitest';
-import { cleanup } from '@testing-library/react';
-import { Dialog, Toast, reduceMotion } from 'antd-mobile';
 
-// jsdom has no layout or pointer capture; antd-mobile's gestures need the stubs.
+// Component tests run in jsdom; node-environment tests (HTTP wire, sandbox) skip all of this.
 if (typeof window !== 'undefined' && typeof Element !== 'undefined') {
+  const { cleanup } = await import('@testing-library/react');
+  const { Dialog, Toast, reduceMotion } = await import('antd-mobile');
+  // jsdom has no layout or pointer capture; antd-mobile's gestures need the stubs.
   reduceMotion();
   Element.prototype.setPointerCapture ??= () => undefined;
   Element.prototype.releasePointerCapture ??= () => undefined;

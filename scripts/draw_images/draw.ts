@@ -129,7 +129,9 @@ function welcome(): Picture {
 // ---------------------------------------------------------------------------
 // Tab bar icons: drawn on a 46-unit grid, rendered at 92 px.
 
-type TabIcon = { outline: string; filled: string };
+// `holes` are drawn in black and punched out of the filled shape, so they stay
+// transparent whatever the tab bar colour is.
+type TabIcon = { outline: string; filled: string; holes?: string };
 
 const stroke = (color: string) =>
   `fill="none" stroke="${color}" stroke-width="2.6" stroke-linecap="round" stroke-linejoin="round"`;
@@ -142,7 +144,8 @@ const tabIcons: Record<string, TabIcon> = {
       <path d="M19 38 V29 a4 4 0 0 1 8 0 V38" ${stroke(C.grey)}/>`,
     filled: `
       <path d="M23 7.5 a2 2 0 0 1 1.25 .45 L38.9 19.6 a1.8 1.8 0 0 1 -1.1 3.2 H35.5 V36 a3 3 0 0 1 -3 3 H13.5 a3 3 0 0 1 -3 -3 V22.8 H8.2 a1.8 1.8 0 0 1 -1.1 -3.2 L21.75 7.95 A2 2 0 0 1 23 7.5 Z" fill="${C.orange}"/>
-      <path d="M19 39 V29.5 a4 4 0 0 1 8 0 V39 Z" fill="${C.white}"/>`,
+`,
+    holes: `<path d="M19 39.5 V29.5 a4 4 0 0 1 8 0 V39.5 Z" fill="#000"/>`,
   },
   menu: {
     outline: `
@@ -150,7 +153,8 @@ const tabIcons: Record<string, TabIcon> = {
       <path d="M16 16 H30 M16 23 H30 M16 30 H24" ${stroke(C.grey)}/>`,
     filled: `
       <rect x="8.7" y="5.7" width="28.6" height="34.6" rx="4.5" fill="${C.orange}"/>
-      <path d="M16 16 H30 M16 23 H30 M16 30 H24" fill="none" stroke="${C.white}" stroke-width="2.6" stroke-linecap="round"/>`,
+`,
+    holes: `<path d="M16 16 H30 M16 23 H30 M16 30 H24" stroke="#000" stroke-width="2.6" stroke-linecap="round"/>`,
   },
   cart: {
     outline: `
@@ -161,9 +165,9 @@ const tabIcons: Record<string, TabIcon> = {
     filled: `
       <path d="M5 9 H9.5 L14 30 H34" fill="none" stroke="${C.orange}" stroke-width="2.6" stroke-linecap="round" stroke-linejoin="round"/>
       <path d="M10 13.7 H39.6 a1.6 1.6 0 0 1 1.5 2 L38 26.3 a2 2 0 0 1 -1.9 1.4 H12.6 Z" fill="${C.orange}"/>
-      <path d="M20 18 V23 M27 18 V23" stroke="${C.white}" stroke-width="2.2" stroke-linecap="round"/>
       <circle cx="16" cy="36" r="3.4" fill="${C.orange}"/>
       <circle cx="31" cy="36" r="3.4" fill="${C.orange}"/>`,
+    holes: `<path d="M20 18 V23 M27 18 V23" stroke="#000" stroke-width="2.2" stroke-linecap="round"/>`,
   },
   my: {
     outline: `
@@ -176,10 +180,15 @@ const tabIcons: Record<string, TabIcon> = {
 };
 
 function tabPictures(): Picture[] {
-  return Object.entries(tabIcons).flatMap(([name, icon]) => [
-    { file: `icon-${name}-outline.png`, width: 92, height: 92, svg: svg(92, 92, 46, 46, icon.outline) },
-    { file: `icon-${name}.png`, width: 92, height: 92, svg: svg(92, 92, 46, 46, icon.filled) },
-  ]);
+  return Object.entries(tabIcons).flatMap(([name, icon]) => {
+    const filled = icon.holes
+      ? `<mask id="holes"><rect width="46" height="46" fill="#fff"/>${icon.holes}</mask><g mask="url(#holes)">${icon.filled}</g>`
+      : icon.filled;
+    return [
+      { file: `icon-${name}-outline.png`, width: 92, height: 92, svg: svg(92, 92, 46, 46, icon.outline) },
+      { file: `icon-${name}.png`, width: 92, height: 92, svg: svg(92, 92, 46, 46, filled) },
+    ];
+  });
 }
 
 // ---------------------------------------------------------------------------
@@ -218,33 +227,49 @@ function fhyx(): Picture {
       </linearGradient>
     </defs>
     <rect width="168" height="168" fill="url(#bg)"/>
-    <g transform="translate(52 22) scale(0.64)">
+    <g transform="translate(46 16) scale(0.76)">
       <path d="${mapleLeafPath()}" fill="${C.white}" stroke="${C.white}" stroke-width="2" stroke-linejoin="round"/>
     </g>
-    ${text(84, 130, 34, C.white, '优选', { anchor: 'middle', weight: 700, spacing: 4 })}
+    ${text(84, 136, 38, C.white, '优选', { anchor: 'middle', weight: 700, spacing: 4 })}
   `;
   return { file: 'fhyx.jpg', width: 168, height: 168, svg: svg(168, 168, 168, 168, body) };
 }
 
 // ---------------------------------------------------------------------------
-// Home header background
+// Home header background: deep sea at dusk, an islet on the horizon, and waves
+// that settle into the page grey at the bottom edge.
 
 function homeBg(): Picture {
   const W = 750;
   const H = 596;
   const body = `
-    <rect width="${W}" height="${H}" fill="${C.navy}"/>
-    <circle cx="610" cy="150" r="210" fill="${C.navy2}"/>
-    <circle cx="610" cy="150" r="130" fill="#134A6C"/>
-    <circle cx="612" cy="190" r="34" fill="${C.orange}" fill-opacity="0.9"/>
-    <path d="M470 420 C510 360 540 300 580 290 C610 282 628 330 650 334 C676 338 690 300 716 306 C736 311 744 340 750 350 V420 Z" fill="#0C3A57"/>
-    <path d="M0 410 C120 370 240 372 360 400 C480 428 610 420 750 380 V${H} H0 Z" fill="#10486B"/>
-    <path d="M0 470 C140 440 260 446 390 470 C520 494 640 486 750 456 V${H} H0 Z" fill="#165A82"/>
-    <path d="M0 530 C150 508 280 514 400 530 C520 546 640 542 750 522 V${H} H0 Z" fill="#1E6A94"/>
-    <g fill="none" stroke="${C.white}" stroke-opacity="0.12" stroke-width="3" stroke-linecap="round">
-      <path d="M60 300 q20 -12 40 0 t40 0"/>
-      <path d="M180 250 q16 -10 32 0 t32 0"/>
+    <defs>
+      <linearGradient id="sky" x1="0" y1="0" x2="0" y2="1">
+        <stop offset="0" stop-color="${C.navy}"/>
+        <stop offset="1" stop-color="#1A5476"/>
+      </linearGradient>
+    </defs>
+    <rect width="${W}" height="${H}" fill="url(#sky)"/>
+    <circle cx="640" cy="90" r="230" fill="#3D8DBA" fill-opacity="0.07"/>
+    <circle cx="640" cy="90" r="150" fill="#3D8DBA" fill-opacity="0.07"/>
+    <circle cx="586" cy="262" r="52" fill="#6FA9C6" fill-opacity="0.16"/>
+    <circle cx="586" cy="262" r="34" fill="${C.orange}"/>
+    <g fill="#0C3A58">
+      <path d="M470 392 C492 356 520 334 556 330 C594 326 622 350 640 376 C652 366 668 362 686 368 C708 376 722 386 736 392 Z"/>
+      <path d="M562 332 C560 310 552 292 540 278" fill="none" stroke="#0C3A58" stroke-width="7" stroke-linecap="round"/>
+      <path d="M540 278 C552 262 576 262 586 282 C572 272 556 272 540 278 Z"/>
+      <path d="M540 278 C528 262 504 262 494 282 C508 272 524 272 540 278 Z"/>
+      <path d="M540 278 C542 260 558 250 574 254 C560 260 548 268 540 278 Z"/>
+      <path d="M540 278 C536 260 520 250 504 254 C518 260 532 268 540 278 Z"/>
     </g>
+    <path d="M0 392 H${W}" stroke="${C.white}" stroke-opacity="0.08" stroke-width="2"/>
+    <g fill="none" stroke="${C.white}" stroke-opacity="0.14" stroke-width="3" stroke-linecap="round">
+      <path d="M90 250 q14 -10 28 0 q14 -10 28 0"/>
+      <path d="M190 200 q11 -8 22 0 q11 -8 22 0"/>
+    </g>
+    <path d="M0 420 C130 392 250 394 380 418 C510 442 630 436 750 404 V${H} H0 Z" fill="#2F7DA8" fill-opacity="0.25"/>
+    <path d="M0 472 C140 446 270 452 400 474 C530 496 650 490 750 462 V${H} H0 Z" fill="#2F7DA8" fill-opacity="0.35"/>
+    <path d="M0 548 C150 528 280 530 400 546 C520 562 640 560 750 538 V${H} H0 Z" fill="${C.page}"/>
   `;
   return { file: 'home-bg.png', width: W, height: H, svg: svg(W, H, W, H, body) };
 }
@@ -252,41 +277,43 @@ function homeBg(): Picture {
 // ---------------------------------------------------------------------------
 // Home tiles
 
-/** Takeaway cup with lid, sleeve and a small island badge; 120×160 box. */
+/** Takeaway cup with lid, sleeve and a small islet badge; 120×160 box. */
 function takeawayCup(sleeve: string): string {
   return `
     <path d="M18 34 H102 L92 154 a6 6 0 0 1 -6 5.5 H34 a6 6 0 0 1 -6 -5.5 Z" fill="${C.white}"/>
     <path d="M23.5 78 H96.5 L93 120 H27 Z" fill="${sleeve}"/>
-    <circle cx="60" cy="99" r="12" fill="${C.white}"/>
-    <path d="M51 103 C54 97 57 92 60 92 C63 92 66 97 69 103 Z" fill="${sleeve}"/>
+    <circle cx="60" cy="99" r="13" fill="${C.white}"/>
+    <path d="M52 100 C53.5 93.5 56.5 90.5 60 90.5 C63.5 90.5 66.5 93.5 68 100 Z" fill="${sleeve}"/>
+    <path d="M50 105 q5 -2.6 10 0 q5 2.6 10 0" fill="none" stroke="${sleeve}" stroke-width="2" stroke-linecap="round"/>
     <rect x="10" y="20" width="100" height="16" rx="6" fill="${C.navy}"/>
     <path d="M22 20 L28 8 H92 L98 20 Z" fill="${C.navy2}"/>
   `;
 }
 
-/** Porcelain cup on a saucer with steam; 160×130 box. */
-function mugOnSaucer(cup: string, coffee: string): string {
+/** Coffee bean, centred on the origin, 20 long. */
+function bean(x: number, y: number, angle: number, scale = 1): string {
   return `
-    <path d="M52 8 c-8 10 8 16 0 28 M76 2 c-8 10 8 16 0 28 M100 8 c-8 10 8 16 0 28" fill="none" stroke="${C.latte}" stroke-width="5" stroke-linecap="round" opacity="0.7"/>
-    <ellipse cx="80" cy="118" rx="74" ry="10" fill="${C.brownDark}" opacity="0.12"/>
-    <ellipse cx="80" cy="112" rx="70" ry="11" fill="${C.white}"/>
+    <g transform="translate(${x} ${y}) rotate(${angle}) scale(${scale})">
+      <ellipse rx="7" ry="10" fill="${C.brown}"/>
+      <path d="M0 -8 C-4 -3 4 3 0 8" fill="none" stroke="${C.cream}" stroke-width="1.8" stroke-linecap="round"/>
+    </g>`;
+}
+
+/** Porcelain cup on a saucer with steam; 160×130 box. */
+function mugOnSaucer(cup: string, coffee: string, steam: string): string {
+  return `
+    <path d="M56 10 c-8 10 8 16 0 28 M80 4 c-8 10 8 16 0 28 M104 10 c-8 10 8 16 0 28" fill="none" stroke="${steam}" stroke-width="5" stroke-linecap="round" opacity="0.55"/>
+    <ellipse cx="80" cy="112" rx="70" ry="11" fill="${cup}"/>
+    <ellipse cx="80" cy="110" rx="40" ry="5" fill="${C.navy}" opacity="0.12"/>
     <path d="M132 60 c22 -4 28 26 4 34" fill="none" stroke="${cup}" stroke-width="9" stroke-linecap="round"/>
     <path d="M22 48 H138 V62 C138 90 116 108 92 108 H68 C44 108 22 90 22 62 Z" fill="${cup}"/>
+    <path d="M30 72 q12 -6 25 0 t25 0 t25 0 t25 0" fill="none" stroke="${C.orange}" stroke-width="4" stroke-linecap="round"/>
     <ellipse cx="80" cy="48" rx="58" ry="9" fill="${coffee}"/>
     <path d="M66 47 c6 -5 22 -5 28 0 c-6 4 -22 4 -28 0 Z" fill="${C.cream}" opacity="0.85"/>
   `;
 }
 
-function tile(
-  file: string,
-  w: number,
-  h: number,
-  bg: string,
-  art: string,
-  rounded: boolean,
-): Picture {
-  const W = w * 2;
-  const H = h * 2;
+function tile(file: string, w: number, h: number, bg: string, art: string, rounded: boolean): Picture {
   const r = rounded ? 24 : 0;
   const body = `
     <clipPath id="card"><rect width="${w}" height="${h}" rx="${r}"/></clipPath>
@@ -295,78 +322,84 @@ function tile(
       ${art}
     </g>
   `;
-  return { file, width: W, height: H, svg: svg(W, H, w, h, body) };
+  return { file, width: w * 2, height: h * 2, svg: svg(w * 2, h * 2, w, h, body) };
+}
+
+/** Title, subtitle and a pill button shared by the two big tiles. */
+function tileCaption(title: string, subtitle: string, button: string): string {
+  return `
+    ${text(24, 62, 34, C.brownDark, title, { weight: 700, spacing: 2 })}
+    ${text(24, 96, 17, C.brown, subtitle, { opacity: 0.85 })}
+    <rect x="24" y="134" width="92" height="34" rx="17" fill="${button}"/>
+    ${text(70, 157, 16, C.white, '去下单 ›', { anchor: 'middle' })}
+  `;
 }
 
 function newEatin(): Picture {
   const art = `
-    <circle cx="262" cy="130" r="92" fill="#F9DFC4"/>
-    <circle cx="300" cy="40" r="26" fill="#FBE8D4"/>
-    <g transform="translate(198 52) scale(0.85)">${takeawayCup(C.orange)}</g>
-    ${text(24, 58, 34, C.brownDark, '到店自取', { weight: 700, spacing: 2 })}
-    ${text(24, 92, 17, C.brown, '门店自提 · 免排队', { opacity: 0.85 })}
-    <rect x="24" y="134" width="92" height="34" rx="17" fill="${C.navy}"/>
-    ${text(70, 157, 16, C.white, '去下单 ›', { anchor: 'middle' })}
+    <circle cx="262" cy="104" r="78" fill="#F6DCC0"/>
+    <g transform="translate(215 36) scale(0.78)">${takeawayCup(C.orange)}</g>
+    ${bean(196, 150, -30)}
+    ${bean(316, 58, 25, 0.8)}
+    ${tileCaption('到店自取', '门店自提 · 免排队', C.navy)}
   `;
   return tile('new-eatin.png', 330, 200, C.cream, art, true);
 }
 
+/** Delivery scooter with a branded box; 200×140 box, wheels at the bottom. */
 function scooter(): string {
-  // Delivery scooter with a branded box; 200×140 box, wheels at the bottom.
   return `
-    <ellipse cx="104" cy="134" rx="92" ry="6" fill="${C.navy}" opacity="0.12"/>
-    <rect x="16" y="22" width="62" height="52" rx="8" fill="${C.orange}"/>
-    <path d="M16 40 H78" stroke="${C.white}" stroke-opacity="0.35" stroke-width="3"/>
-    <circle cx="47" cy="56" r="10" fill="${C.white}"/>
-    <path d="M40 59 C42 54 45 51 47 51 C49 51 52 54 54 59 Z" fill="${C.orange}"/>
-    <path d="M14 82 H96 L120 110 H30 C20 110 12 102 12 92 Z" fill="${C.navy}"/>
-    <path d="M118 110 L146 40" stroke="${C.navy}" stroke-width="9" stroke-linecap="round"/>
-    <path d="M138 38 H162" stroke="${C.navy}" stroke-width="8" stroke-linecap="round"/>
-    <path d="M96 82 H118" stroke="${C.navy}" stroke-width="8" stroke-linecap="round"/>
-    <path d="M150 68 c14 6 26 18 30 40 H136" fill="${C.sea}"/>
-    <circle cx="40" cy="114" r="18" fill="${C.brownDark}"/>
-    <circle cx="40" cy="114" r="7" fill="${C.cream}"/>
-    <circle cx="166" cy="114" r="18" fill="${C.brownDark}"/>
-    <circle cx="166" cy="114" r="7" fill="${C.cream}"/>
-    <path d="M0 60 H-26 M4 74 H-14 M0 88 H-32" stroke="${C.orange}" stroke-opacity="0.5" stroke-width="4" stroke-linecap="round"/>
+    <ellipse cx="104" cy="136" rx="92" ry="5" fill="${C.navy}" opacity="0.12"/>
+    <circle cx="44" cy="116" r="18" fill="${C.brownDark}"/>
+    <circle cx="44" cy="116" r="7" fill="${C.cream}"/>
+    <circle cx="164" cy="116" r="18" fill="${C.brownDark}"/>
+    <circle cx="164" cy="116" r="7" fill="${C.cream}"/>
+    <rect x="10" y="16" width="58" height="48" rx="8" fill="${C.orange}"/>
+    <path d="M10 32 H68" stroke="${C.white}" stroke-opacity="0.35" stroke-width="3"/>
+    <circle cx="39" cy="48" r="9" fill="${C.white}"/>
+    <path d="M32 51 C33 46 36 43 39 43 C42 43 45 46 46 51 Z" fill="${C.orange}"/>
+    <path d="M14 106 C12 84 28 72 52 72 H88 C94 72 96 78 94 84 L90 96 H124 L140 50 H151 L138 106 Z" fill="${C.navy}"/>
+    <rect x="40" y="63" width="52" height="11" rx="5.5" fill="${C.brownDark}"/>
+    <path d="M146 52 L150 34" stroke="${C.navy}" stroke-width="7" stroke-linecap="round"/>
+    <path d="M138 33 H160" stroke="${C.navy}" stroke-width="7" stroke-linecap="round"/>
+    <circle cx="150" cy="56" r="5" fill="${C.orangeSoft}"/>
+    <path d="M144 106 C144 92 154 86 166 86 C178 86 188 94 188 106 Z" fill="${C.sea}"/>
+    <path d="M-4 40 H-24 M0 56 H-14 M-4 72 H-28" stroke="${C.orange}" stroke-opacity="0.5" stroke-width="4" stroke-linecap="round"/>
   `;
 }
 
 function newTakeout(): Picture {
   const art = `
-    <circle cx="250" cy="124" r="96" fill="#FFE0D2"/>
-    <g transform="translate(200 60) scale(0.62)">${scooter()}</g>
-    ${text(24, 58, 34, C.brownDark, '外卖配送', { weight: 700, spacing: 2 })}
-    ${text(24, 92, 17, C.brown, '好咖啡 送到家', { opacity: 0.85 })}
-    <rect x="24" y="134" width="92" height="34" rx="17" fill="${C.orange}"/>
-    ${text(70, 157, 16, C.white, '去下单 ›', { anchor: 'middle' })}
+    <circle cx="262" cy="104" r="78" fill="#FFDCCB"/>
+    <g transform="translate(198 60) scale(0.64)">${scooter()}</g>
+    ${tileCaption('外卖配送', '好咖啡 送到家', C.orange)}
   `;
   return tile('new-takeout.png', 330, 200, '#FFF1EA', art, true);
 }
 
+/** Coupon ticket with side notches; 100×64 box. */
 function ticket(color: string): string {
-  // Coupon ticket with notches; 100×64 box.
   return `
     <path d="M8 4 H92 a4 4 0 0 1 4 4 V24 a8 8 0 0 0 0 16 V56 a4 4 0 0 1 -4 4 H8 a4 4 0 0 1 -4 -4 V40 a8 8 0 0 0 0 -16 V8 a4 4 0 0 1 4 -4 Z" fill="${color}"/>
-    <path d="M66 12 V52" stroke="${C.white}" stroke-width="2.5" stroke-dasharray="4 4" stroke-opacity="0.8"/>
-    ${text(35, 41, 22, C.white, '¥', { anchor: 'middle', weight: 700 })}
-    <circle cx="81" cy="32" r="6" fill="none" stroke="${C.white}" stroke-width="3"/>
+    <path d="M68 12 V52" stroke="${C.white}" stroke-width="2.5" stroke-dasharray="4 4" stroke-opacity="0.8"/>
+    ${text(38, 44, 26, C.white, '¥', { anchor: 'middle', weight: 700 })}
+    <path d="M78 26 H86 M78 38 H86" stroke="${C.white}" stroke-width="3" stroke-linecap="round" stroke-opacity="0.8"/>
   `;
 }
 
 function homeCoupon(): Picture {
   const art = `
-    <circle cx="196" cy="58" r="46" fill="#D7E8F2"/>
-    <g transform="translate(150 20) rotate(-10 50 32) scale(0.86)">${ticket(C.navy)}</g>
-    <g transform="translate(168 44) rotate(8 50 32) scale(0.62)">${ticket(C.orange)}</g>
-    ${text(16, 42, 22, C.navy, '领券中心', { weight: 700, spacing: 1 })}
-    ${text(16, 68, 13, C.sea, '好券天天领')}
+    <circle cx="186" cy="50" r="40" fill="#D7E8F2"/>
+    <g transform="translate(164 10) rotate(-12 50 32) scale(0.6)">${ticket(C.navy)}</g>
+    <g transform="translate(146 36) rotate(6 50 32) scale(0.66)">${ticket(C.orange)}</g>
+    ${text(16, 44, 22, C.navy, '领券中心', { weight: 700, spacing: 1 })}
+    ${text(16, 70, 13, C.sea, '好券天天领')}
   `;
   return tile('home-coupon.jpg', 230, 95, '#EAF3F8', art, false);
 }
 
+/** Gift box with ribbon and bow; 90×90 box. */
 function gift(): string {
-  // Gift box with ribbon and bow; 90×90 box.
   return `
     <rect x="10" y="40" width="70" height="46" rx="4" fill="${C.orange}"/>
     <rect x="4" y="28" width="82" height="16" rx="4" fill="${C.orangeSoft}"/>
@@ -376,26 +409,32 @@ function gift(): string {
   `;
 }
 
+const sparkle = (x: number, y: number, s: number) =>
+  `<path transform="translate(${x} ${y}) scale(${s})" d="M0 -7 L2 -2 L7 0 L2 2 L0 7 L-2 2 L-7 0 L-2 -2 Z" fill="${C.orange}" opacity="0.6"/>`;
+
 function homeInvite(): Picture {
   const art = `
-    <circle cx="192" cy="60" r="46" fill="#FFDCCB"/>
-    <g transform="translate(152 14) scale(0.84)">${gift()}</g>
-    <path d="M142 22 l3 -7 l3 7 l7 3 l-7 3 l-3 7 l-3 -7 l-7 -3 Z" fill="${C.orange}" opacity="0.6"/>
-    ${text(16, 42, 22, C.brownDark, '邀请好友', { weight: 700, spacing: 1 })}
-    ${text(16, 68, 13, C.brown, '给好友送咖啡')}
+    <circle cx="186" cy="50" r="40" fill="#FFDCCB"/>
+    <g transform="translate(154 15) scale(0.72)">${gift()}</g>
+    ${sparkle(146, 24, 1)}
+    ${sparkle(222, 30, 0.7)}
+    ${text(16, 44, 22, C.brownDark, '邀请好友', { weight: 700, spacing: 1 })}
+    ${text(16, 70, 13, C.brown, '给好友送咖啡')}
   `;
   return tile('home-invite.jpg', 230, 95, '#FFF0E8', art, false);
 }
 
 function homeBrewly(): Picture {
   const art = `
-    <circle cx="340" cy="110" r="110" fill="${C.navy2}"/>
-    <circle cx="340" cy="110" r="76" fill="#134A6C"/>
-    <g transform="translate(262 48) scale(0.98)">${mugOnSaucer(C.white, C.brown)}</g>
-    ${text(30, 70, 40, C.white, '立即点单', { weight: 700, spacing: 3 })}
-    ${text(30, 106, 18, C.sky, '新鲜现磨 · 即刻享用')}
-    <rect x="30" y="136" width="118" height="38" rx="19" fill="${C.orange}"/>
-    ${text(89, 161, 17, C.white, 'ORDER NOW', { anchor: 'middle', spacing: 1 })}
+    <circle cx="336" cy="104" r="104" fill="${C.navy2}"/>
+    <circle cx="336" cy="104" r="72" fill="#134A6C"/>
+    <g transform="translate(258 40) scale(0.98)">${mugOnSaucer(C.white, C.brown, C.cream)}</g>
+    ${bean(236, 160, -25)}
+    ${bean(410, 40, 30, 0.8)}
+    ${text(30, 72, 40, C.white, '立即点单', { weight: 700, spacing: 3 })}
+    ${text(30, 108, 18, C.sky, '新鲜现磨 · 即刻享用')}
+    <rect x="30" y="136" width="128" height="38" rx="19" fill="${C.orange}"/>
+    ${text(94, 161, 16, C.white, 'ORDER NOW ›', { anchor: 'middle', spacing: 1 })}
   `;
   return tile('home-icon-brewly.png', 430, 200, C.navy, art, true);
 }

@@ -1,5 +1,171 @@
-import { PlaceholderPage } from './placeholder_page';
+import { lazy, Suspense, useEffect, useRef, useState, type ReactNode } from 'react';
+import { AppRoute, useNavigator, useWillPop } from '../platform/navigator';
+import { Amap, shellLocationOptions } from '../platform/amap';
+import { exitApp, isIOS } from '../platform/device';
+import { useStoreLocate } from '../provider/store_locate';
+import { HomeService } from '../service/home_service';
+import { MenuService } from '../service/menu_service';
+import { TokenUtils } from '../util/token_utils';
+import { DialogUtils } from '../util/dialog_utils';
+import { mallBaseUrl } from '../util/settings';
+import { u } from '../util/screen';
+import { StoreLocate } from '../provider/store_locate';
+import { HomePage } from '../pages/home_page';
+import { Router } from '../util/router';
+import { LoadingText } from './title_bar';
+import homeOutline from '../assets/images/icon-home-outline.png';
+import homeFilled from '../assets/images/icon-home.png';
+import menuOutline from '../assets/images/icon-menu-outline.png';
+import menuFilled from '../assets/images/icon-menu.png';
+import cartOutline from '../assets/images/icon-cart-outline.png';
+import cartFilled from '../assets/images/icon-cart.png';
+import myOutline from '../assets/images/icon-my-outline.png';
+import myFilled from '../assets/images/icon-my.png';
+import mallPicture from '../assets/images/fhyx.jpg';
+import './bottom_menu_bar.css';
 
+// The other tabs and the pages the shell opens load when first needed.
+const MenuPage = lazy(() => import('../pages/menu_page').then((m) => ({ default: m.MenuPage })));
+const CartPage = lazy(() => import('../pages/cart_page').then((m) => ({ default: m.CartPage })));
+const MyPage = lazy(() => import('../pages/my_page').then((m) => ({ default: m.MyPage })));
+
+/** A second back press within this time leaves the app. */
+const exitWindowMs = 2000;
+
+/** The cart badge's text: nothing up to 0, "99" from 100 on. */
+export function badgeText(count: number | null | undefined): string | null {
+  if (count === null || count === undefined || !(count > 0)) return null;
+  return count >= 100 ? '99' : String(count);
+}
+
+export function buildBadge(count: number | null | undefined): ReactNode {
+  const text = badgeText(count);
+  if (text === null) return null;
+  return (
+    <span className="tab-badge" style={{ minWidth: u(24), borderRadius: u(12), fontSize: u(14) }}>
+      {text}
+    </span>
+  );
+}
+
+async function openProductPage(id: number): Promise<void> {
+  const answer = await MenuService.getProductDetail(id, StoreLocate.shared?.storeNo ?? '');
+  if (answer && answer.errno === 0) {
+    const { ProductPage } = await import('../pages/product_page');
+    void Router.push(<ProductPage product={answer.data} />);
+  }
+}
+
+/** The main screen: four tabs and the mall button docked in the middle of the bar. */
 export function BottomMenuBar({ initialIndex, productId }: { initialIndex?: number; productId?: number }) {
-  return <PlaceholderPage name="BottomMenuBar" args={{ initialIndex, productId }} />;
+  const nav = useNavigator();
+  const storeLocate = useStoreLocate();
+  const [currentIndex, setCurrentIndex] = useState(initialIndex ?? 0);
+  const lastPressedAt = useRef<number | null>(null);
+
+  const changeTabIndex = (index: number) => setCurrentIndex(index);
+
+  useEffect(() => {
+    // The location client runs while a shell exists.
+    void Amap.start(shellLocationOptions).catch(() => undefined);
+    let frame = 0;
+    if (productId !== undefined && productId !== null) {
+      frame = requestAnimationFrame(() => {
+        console.log(`跳转到商品页${productId}`);
+        void openProductPage(productId);
+      });
+    }
+    return () => {
+      cancelAnimationFrame(frame);
+      void Amap.destroy().catch(() => undefined);
+    };
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  useWillPop(() => {
+    const now = Date.now();
+    const last = lastPressedAt.current;
+    lastPressedAt.current = now;
+    if (last !== null && now - last <= exitWindowMs) void exitApp();
+    else DialogUtils.toast('再按一次退出');
+    // The shell never closes itself.
+    return false;
+  });
+
+  const openMallWebView = async () => {
+    console.log('跳转H5商城');
+    const token = await TokenUtils.getToken();
+    if (!token) {
+      const { LoginMobilePage } = await import('../pages/login_mobile_page');
+      void nav.push(new AppRoute(() => <LoginMobilePage />));
+      return;
+    }
+    const { MyWebviewPage } = await import('./my_webview_page');
+    if (isIOS()) {
+      const answer = await HomeService.getFhyxUrl();
+      if (answer && answer.errno === 0 && answer.data?.url) {
+        const url = `${answer.data.url}?web_token=${token}`;
+        void nav.push(new AppRoute(() => <MyWebviewPage url={url} />));
+      }
+      return;
+    }
+    const url = `${mallBaseUrl}?web_token=${token}`;
+    void nav.push(new AppRoute(() => <MyWebviewPage url={url} />));
+  };
+
+  const tap = (index: number) => {
+    console.log(`切换页面${index}`);
+    if (index !== currentIndex) setCurrentIndex(index);
+  };
+
+  const buildBottomBarItem = (index: number, outline: string, filled: string, label: string, badge?: number) => {
+    const selected = index === currentIndex;
+    return (
+      <button
+        type="button"
+        key={index}
+        className={`tab-cell${selected ? ' tab-cell-selected' : ''}`}
+        style={{ height: u(100), paddingTop: u(8) }}
+        onClick={() => tap(index)}
+        aria-selected={selected}
+        role="tab"
+      >
+        <span className="tab-icon-wrap">
+          <img src={selected ? filled : outline} alt="" style={{ width: u(46), height: u(46) }} />
+          {buildBadge(badge)}
+        </span>
+        <span className="tab-label" style={{ fontSize: u(22), color: selected ? '#FF5D30' : '#9E9E9E' }}>
+          {label}
+        </span>
+      </button>
+    );
+  };
+
+  const pages = [
+    () => <HomePage onChangeTab={changeTabIndex} />,
+    () => <MenuPage />,
+    () => <CartPage onChangeTab={changeTabIndex} />,
+    () => <MyPage />,
+  ];
+
+  return (
+    <div className="shell">
+      {/* Only the selected tab's page exists: switching tabs builds it anew. */}
+      <div className="shell-body" key={currentIndex}>
+        <Suspense fallback={<LoadingText />}>{pages[currentIndex]()}</Suspense>
+      </div>
+      <div className="shell-bar-wrap">
+        <nav className="shell-bar" role="tablist">
+          {buildBottomBarItem(0, homeOutline, homeFilled, '澄屿咖啡')}
+          {buildBottomBarItem(1, menuOutline, menuFilled, '菜单')}
+          <div className="tab-cell tab-cell-centre" aria-hidden style={{ height: u(100) }} />
+          {buildBottomBarItem(2, cartOutline, cartFilled, '购物车', storeLocate.cartNum)}
+          {buildBottomBarItem(3, myOutline, myFilled, '我的')}
+        </nav>
+        <button type="button" className="mall-button" aria-label="枫禾优选" onClick={() => void openMallWebView()}>
+          <img src={mallPicture} alt="" />
+        </button>
+      </div>
+    </div>
+  );
 }

@@ -12,10 +12,10 @@ export const productLink = 'chengyu://product/';
 const refusedSchemes = /^\s*(javascript|data|file|vbscript):/i;
 
 /** True when the link lies on the mall site: the root address followed by its end, "/", "?" or "#". */
-export function isMallLink(link: string, base: string = mallBaseUrl): boolean {
-  const lower = link.toLowerCase();
-  if (!lower.startsWith(base)) return false;
-  const next = lower.charAt(base.length);
+export function isMallLink(link: string, base: string = mallBaseUrl, caseSensitive = false): boolean {
+  const text = caseSensitive ? link : link.toLowerCase();
+  if (!text.startsWith(base)) return false;
+  const next = text.charAt(base.length);
   return next === '' || next === '/' || next === '?' || next === '#';
 }
 

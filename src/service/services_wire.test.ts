@@ -78,6 +78,7 @@ afterAll(async () => {
 beforeEach(() => {
   recorded = [];
   answer = { status: 200, body: OK };
+  vi.mocked(DialogUtils.toast).mockClear();
   vi.spyOn(console, 'log').mockImplementation(() => {});
 });
 
@@ -241,7 +242,7 @@ describe('service calls on the wire', () => {
     expect(new Set([...rows.map(([k]) => k), 'settingHeadImage'])).toEqual(new Set(used));
   });
 
-  it.each(rows)('%s', async (_key, call, method, path, body) => {
+  it.each(rows)('%s (row %#)', async (_key, call, method, path, body) => {
     const { result, request } = await sendOne(call);
     expect(result).toEqual({ errno: 0, errmsg: '', data: {} });
     expect(request.method).toBe(method);

@@ -21,7 +21,9 @@ function headersOf(list: Headers | string): Record<string, string> {
  */
 export class WebHttpTransport implements HttpTransport {
   send(exchange: HttpExchange): Promise<HttpAnswer> {
-    if (exchange.body instanceof FormData || exchange.onSendProgress) return this.sendXhr(exchange);
+    // XHR reports upload progress; without it (a worker, Node) fetch sends the form.
+    const wantsProgress = exchange.body instanceof FormData || exchange.onSendProgress;
+    if (wantsProgress && typeof XMLHttpRequest !== 'undefined') return this.sendXhr(exchange);
     return this.sendFetch(exchange);
   }
 
@@ -36,7 +38,7 @@ export class WebHttpTransport implements HttpTransport {
       const response = await fetch(exchange.url, {
         method: exchange.method,
         headers: exchange.headers,
-        body: exchange.method === 'GET' ? undefined : (exchange.body as string | undefined),
+        body: exchange.method === 'GET' ? undefined : exchange.body,
         redirect: 'manual',
         signal: controller.signal,
         credentials: 'omit',

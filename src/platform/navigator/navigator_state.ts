@@ -146,6 +146,16 @@ export class NavigatorState {
     return route.result;
   }
 
+  /** Puts a new route in the place of a given one; false when that one is gone. */
+  replaceRoute<T>(old: AppRoute<any>, route: AppRoute<T>, result?: unknown): boolean {
+    const i = this.stack.indexOf(old);
+    if (i < 0) return false;
+    this.stack.splice(i, 1, route);
+    this.changed();
+    old.dispose(result);
+    return true;
+  }
+
   /** Pushes the route, then removes the routes below it until one satisfies the predicate. */
   pushAndRemoveUntil<T>(route: AppRoute<T>, predicate: RoutePredicate): Promise<T | undefined> {
     const removed: AppRoute<any>[] = [];

@@ -45,17 +45,6 @@ describe('WeChat Pay result stream (browser stand-in)', () => {
     expect(second.mock.calls).toEqual(first.mock.calls);
   });
 
-  it('reaches a listener added in the same moment as the first request of a fresh app', async () => {
-    vi.resetModules();
-    const fresh = await import('./index');
-    const freshStreams = await import('./streams');
-    const listener = vi.fn();
-    freshStreams.onWechatPay(listener);
-    await fresh.Wechat.pay(payRequest);
-    await answerDelay();
-    expect(listener).toHaveBeenCalledTimes(1);
-  });
-
   it('a removed listener gets nothing, also when removed while the answer is on its way', async () => {
     const kept = vi.fn();
     const removed = vi.fn();

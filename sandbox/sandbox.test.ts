@@ -1,0 +1,99 @@
+// @vitest-environment node
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { startSandbox, type Sandbox } from './server';
+
+let sb: Sandbox;
+
+beforeAll(async () => {
+  sb = await startSandbox({ apiPort: 0, mallPort: 0, quiet: true });
+});
+afterAll(() => sb.close());
+beforeEach(() => control('POST', '/reset'));
+
+async function control(method: string, path: string, body?: unknown): Promise<any> {
+  const r = await fetch(`${sb.apiUrl}/__control${path}`, {
+    method,
+    headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  return r.json();
+}
+
+async function session(mobile?: string): Promise<string> {
+  return (await control('POST', '/session', mobile ? { mobile } : {})).token;
+}
+
+/** The decoded answer of a request. */
+async function answer(r: Response | Promise<Response>): Promise<any> {
+  return (await r).json();
+}
+
+function post(path: string, form: string, token = 'null'): Promise<Response> {
+  return fetch(sb.apiUrl + path, {
+    method: 'POST',
+    headers: { 'X-Kvend-Token': token, 'Content-Type': 'application/x-www-form-urlencoded' },
+    body: form,
+  });
+}
+
+describe('contract checks', () => {
+  it('records a wrong field order as a violation and still answers', async () => {
+    const r = await post('/api/app/product/101', 'storeNo=GZ001&id=101');
+    expect((await answer(r)).data.name).toBe('生椰拿铁');
+    const v = await control('GET', '/violations');
+    expect(v).toEqual([
+      { method: 'POST', path: '/api/app/product/101', problem: 'form fields in the order storeNo, id where id, storeNo is expected' },
+    ]);
+  });
+
+  it('records nothing for a request that follows the contract', async () => {
+    const token = await session();
+    await post('/api/app/product/101', 'id=101&storeNo=GZ001');
+    await post('/api/order/addtocart', 'store=&id=101&quantity=2&properties=%E5%A4%A7%E6%9D%AF%2F%E5%86%B0%2F%E5%85%A8%E7%B3%96&specsPrice=3.0', token);
+    await post('/api/order/deliverytime', 'isTakeOut=false&addressId', token);
+    await fetch(`${sb.apiUrl}/api/member/addresses`, { headers: { 'X-Kvend-Token': token } });
+    expect(await control('GET', '/violations')).toEqual([]);
+    expect((await control('GET', '/requests')).map((x: any) => x.path)).toContain('/api/order/addtocart');
+  });
+
+  it('records a GET with a query string and a missing token header', async () => {
+    await fetch(`${sb.apiUrl}/api/app/splash?x=1`);
+    const problems = (await control('GET', '/violations')).map((x: any) => x.problem);
+    expect(problems).toEqual(['GET with a query string', 'header X-Kvend-Token missing']);
+  });
+});
+
+describe('faults and sign-in', () => {
+  it('answers errno 401 while a 401 fault is set, for the given number of requests', async () => {
+    await control('POST', '/fault', { path: '/api/app/home', kind: '401', times: 1 });
+    expect((await answer(post('/api/app/home', ''))).errno).toBe(401);
+    const again = await answer(post('/api/app/home', ''));
+    expect(again.errno).toBe(0);
+    expect(again.data.nickname).toBe('铁粉');
+  });
+
+  it('answers 401 "请先登录" to a member endpoint without a token', async () => {
+    const a = await answer(post('/api/order/cartnum', ''));
+    expect(a).toEqual({ errno: 401, errmsg: '请先登录', data: null });
+    const b = await answer(post('/api/order/cartnum', '', await session()));
+    expect(b).toEqual({ errno: 0, errmsg: '', data: { num: 3 } });
+  });
+});
+
+describe('data', () => {
+  it('keeps the raw coupon values 5, 5.0 and 5.50 in the JSON text', async () => {
+    const r = await post('/api/order/confirm', 'storeNo=GZ001&addressId=11&isTakeout=false', await session());
+    expect(r.headers.get('content-type')).toBe('application/json; charset=utf-8');
+    const text = await r.text();
+    expect(text).toContain('"value":5,');
+    expect(text).toContain('"value":5.0,');
+    expect(text).toContain('"value":5.50,');
+  });
+
+  it("scopes orders to the member: another member's order is an error", async () => {
+    const own = await answer(post('/api/order/detail', 'orderId=2002', await session('13900139000')));
+    expect(own.errno).toBe(0);
+    const other = await answer(post('/api/order/detail', 'orderId=2002', await session()));
+    expect(other).toEqual({ errno: 1, errmsg: '订单不存在', data: null });
+  });
+});

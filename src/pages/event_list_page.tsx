@@ -1,0 +1,48 @@
+import { useEffect, useState } from 'react';
+import { HomeService } from '../service/home_service';
+import type { EventRecord } from '../service/records';
+import { Router } from '../util/router';
+import { u } from '../util/screen';
+import { LoadingText, PageScaffold } from '../component/title_bar';
+import { EventDetailPage } from './event_detail_page';
+import './event_pages.css';
+
+/** Every event the server lists, one picture each. */
+export function EventListPage() {
+  const [events, setEvents] = useState<EventRecord[] | null>(null);
+
+  useEffect(() => {
+    let active = true;
+    void HomeService.getEvents().then((answer) => {
+      if (!active || !answer) return;
+      const data: unknown = answer.data;
+      setEvents(Array.isArray(data) ? data.filter((e) => e !== null && typeof e === 'object') : []);
+    });
+    return () => {
+      active = false;
+    };
+  }, []);
+
+  return (
+    <PageScaffold title="热门活动" bodyStyle={{ background: '#F4F4F4' }}>
+      {events === null ? (
+        <LoadingText />
+      ) : (
+        <div className="event-list" style={{ padding: u(20), gap: u(15) }}>
+          {events.map((event, i) => (
+            <button
+              type="button"
+              key={`${event.id}-${i}`}
+              className="event-list-entry"
+              aria-label={event.name}
+              style={{ height: u(250), borderRadius: u(8) }}
+              onClick={() => void Router.push(<EventDetailPage id={event.id} name={event.name} />)}
+            >
+              <img src={event.pic} alt="" draggable={false} />
+            </button>
+          ))}
+        </div>
+      )}
+    </PageScaffold>
+  );
+}

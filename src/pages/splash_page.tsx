@@ -1,0 +1,99 @@
+import { useEffect, useRef, useState } from 'react';
+import { AppRoute, useNavigator, useRoute } from '../platform/navigator';
+import { useStoreLocateNoListen } from '../provider/store_locate';
+import { MenuService } from '../service/menu_service';
+import { DialogUtils } from '../util/dialog_utils';
+import { u } from '../util/screen';
+import { mallBaseUrl } from '../util/settings';
+import { BottomMenuBar } from '../component/bottom_menu_bar';
+import { isMallLink, isWebLink, productIdOf, productLink } from '../component/link_dispatcher';
+import './splash_page.css';
+
+/** The start-up advertisement: about six seconds with a skip button, then the tab shell. */
+export function SplashPage({ image, link }: { image?: string | null; link?: string | null }) {
+  const nav = useNavigator();
+  const route = useRoute();
+  const storeLocate = useStoreLocateNoListen();
+  const [countdown, setCountdown] = useState(5);
+  const countdownRef = useRef(5);
+  const jumped = useRef(false);
+  const [, setJumpedFlag] = useState(false);
+
+  /** Puts the shell in the splash page's own place, once, and only while the page is there. */
+  const openShell = () => {
+    nav.replaceRoute(route, new AppRoute(() => <BottomMenuBar />));
+  };
+
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout>;
+    const startTime = () => {
+      timer = setTimeout(navigationPage, 1000);
+    };
+    const navigationPage = () => {
+      if (countdownRef.current > 0) {
+        countdownRef.current -= 1;
+        setCountdown(countdownRef.current);
+        startTime();
+      } else if (!jumped.current) {
+        console.log(`打开主页 ${jumped.current}`);
+        openShell();
+      }
+    };
+    startTime();
+    return () => clearTimeout(timer);
+    // The countdown belongs to this page and ends with it.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const markJumped = () => {
+    jumped.current = true;
+    setJumpedFlag(true);
+  };
+
+  const onTap = async () => {
+    if (link === null || link === undefined || link === '' || link === '#') return;
+    if (link.startsWith(productLink)) {
+      markJumped();
+      const id = productIdOf(link);
+      if (id === null) {
+        console.log(`商品编号格式错误：${link}`);
+        DialogUtils.toast('没有找到餐品信息');
+        return;
+      }
+      const answer = await MenuService.getProductDetail(id, storeLocate.storeNo);
+      if (route.isRemoved || !answer) return;
+      if (answer.errno !== 0) {
+        DialogUtils.toast(answer.errmsg ?? '');
+        return;
+      }
+      const { ProductPage } = await import('./product_page');
+      if (route.isRemoved) return;
+      await nav.push(new AppRoute(() => <ProductPage product={answer.data} />));
+      if (!route.isRemoved) openShell();
+      return;
+    }
+    // Only web addresses are ever loaded into a web view.
+    if (!isWebLink(link)) {
+      DialogUtils.toast('无法打开链接');
+      return;
+    }
+    markJumped();
+    const page = isMallLink(link, mallBaseUrl, true)
+      ? await import('../component/my_webview_page').then(({ MyWebviewPage }) => <MyWebviewPage url={link} />)
+      : await import('../component/external_web_view').then(({ ExternalWebView }) => <ExternalWebView url={link} />);
+    if (route.isRemoved) return;
+    await nav.push(new AppRoute(() => page));
+    if (!route.isRemoved) openShell();
+  };
+
+  return (
+    <div className="splash-page">
+      <div className="splash-picture" role="button" aria-label="广告" onClick={() => void onTap()}>
+        {image ? <img src={image} alt="" /> : null}
+      </div>
+      <button type="button" className="splash-skip" style={{ top: `calc(env(safe-area-inset-top) + ${u(20)})` }} onClick={openShell}>
+        {`跳过 ${countdown}s`}
+      </button>
+    </div>
+  );
+}

@@ -1,0 +1,105 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { isValidElement, type ReactElement } from 'react';
+import { AppRoute, NavigatorState } from '../src/platform/navigator';
+import { Router } from '../src/util/router';
+import { StoreLocate } from '../src/provider/store_locate';
+import { mallBaseUrl } from '../src/util/settings';
+
+const toasts: string[] = [];
+const launched: string[] = [];
+const productCalls: [number, string][] = [];
+
+vi.mock('../src/util/dialog_utils', async (original) => ({
+  ...(await original<typeof import('../src/util/dialog_utils')>()),
+  DialogUtils: { toast: (m: string) => toasts.push(m) },
+}));
+vi.mock('../src/platform/launcher', () => ({
+  canOpenUrl: async (url: string) => /^(tel|mailto|sms):/.test(url),
+  openUrl: async (url: string) => (launched.push(url), true),
+}));
+vi.mock('../src/service/menu_service', () => ({
+  MenuService: {
+    getProductDetail: async (id: number, storeNo: string) => {
+      productCalls.push([id, storeNo]);
+      return id === 12 ? { errno: 0, errmsg: '', data: { id: 12, name: '生椰拿铁' } } : { errno: 1, errmsg: '商品已下架' };
+    },
+  },
+}));
+
+const { dispatchLink, isMallLink } = await import('../src/component/link_dispatcher');
+
+let nav: NavigatorState;
+function pushed(): { page: string; props: Record<string, unknown> } | null {
+  if (nav.routes.length === 1) return null;
+  const el = nav.top!.element as ReactElement<Record<string, unknown>>;
+  if (!isValidElement(el)) return null;
+  return { page: (el.type as { name: string }).name, props: el.props };
+}
+
+beforeEach(() => {
+  toasts.length = 0;
+  launched.length = 0;
+  productCalls.length = 0;
+  nav = new NavigatorState({});
+  nav.push(new AppRoute(() => null, { name: '/' }));
+  Router.navigatorKey.currentState = nav;
+  StoreLocate.shared = new StoreLocate({ storeNo: '' });
+});
+
+const mall = (path: string) => `${mallBaseUrl}${path}`;
+
+describe('openUrl', () => {
+  it.each([
+    { link: null, page: null },
+    { link: '', page: null },
+    { link: '#', page: null },
+    { link: mall('/sales/helps.jhtml'), page: 'MyWebviewPage' },
+    { link: mall('/sales/helps.jhtml').toUpperCase(), page: 'MyWebviewPage' },
+    { link: mall('/sales/coupontypes.jhtml?web_token=tk'), page: 'LoginMobilePage' },
+    { link: `${mallBaseUrl}.evil.example/x`, page: 'ExternalWebView' },
+    { link: 'HTTPS://example.com/A', page: 'ExternalWebView' },
+    { link: 'chengyu://product/12', page: 'ProductPage' },
+    { link: 'chengyu://product/a/12', page: 'ProductPage' },
+    { link: 'chengyu://product/', page: null, toast: '没有找到餐品信息' },
+    { link: 'chengyu://product/12?from=banner', page: null, toast: '没有找到餐品信息' },
+    { link: 'chengyu://product/99', page: null, toast: '商品已下架' },
+    { link: 'CHENGYU://product/12', page: null, toast: '无法打开链接' },
+    { link: 'javascript:alert(1)', page: null, toast: '无法打开链接' },
+    { link: 'data:text/html,hi', page: null, toast: '无法打开链接' },
+    { link: 'tel:4008001234', page: null, launched: 'tel:4008001234' },
+  ])('$link → $page', async ({ link, page, toast, launched: launchedUrl }) => {
+    await dispatchLink(link);
+    expect(pushed()?.page ?? null).toBe(page);
+    if (page && page !== 'LoginMobilePage') expect(pushed()!.props.url ?? pushed()!.props.product).toBeTruthy();
+    expect(toasts).toEqual(toast ? [toast] : []);
+    expect(launched).toEqual(launchedUrl ? [launchedUrl] : []);
+  });
+
+  it('opens a member mall page with a stored token, handing the link over unchanged', async () => {
+    localStorage.setItem('CapacitorStorage.Token', 'tk-1');
+    const link = mall('/sales/coupontypes.jhtml?web_token=tk-1');
+    await dispatchLink(link);
+    expect(pushed()).toEqual({ page: 'MyWebviewPage', props: { url: link } });
+  });
+
+  it('asks for the product of the current store, also when none is chosen', async () => {
+    await dispatchLink('chengyu://product/12');
+    StoreLocate.shared!.changeStore('S07');
+    await dispatchLink('chengyu://product/12');
+    expect(productCalls).toEqual([
+      [12, ''],
+      [12, 'S07'],
+    ]);
+  });
+
+  it.each([
+    [`${mallBaseUrl}`, true],
+    [`${mallBaseUrl}/a`, true],
+    [`${mallBaseUrl}?x=1`, true],
+    [`${mallBaseUrl}#top`, true],
+    [`${mallBaseUrl}.evil.example`, false],
+    [`${mallBaseUrl}8/a`, false],
+  ])('mall link boundary %s → %s', (link, expected) => {
+    expect(isMallLink(link)).toBe(expected);
+  });
+});

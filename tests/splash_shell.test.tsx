@@ -1,0 +1,80 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { AppRoute, NavigatorHost, NavigatorState } from '../src/platform/navigator';
+import { Router } from '../src/util/router';
+import { StoreLocate, StoreLocateProvider } from '../src/provider/store_locate';
+
+let releaseProduct: () => void = () => undefined;
+vi.mock('../src/service/menu_service', () => ({
+  MenuService: {
+    getProductDetail: () =>
+      new Promise((resolve) => {
+        releaseProduct = () => resolve({ errno: 0, data: { id: 7, name: '冰美式' } });
+      }),
+  },
+}));
+vi.mock('../src/component/bottom_menu_bar', () => ({
+  BottomMenuBar: () => <div>shell</div>,
+  badgeText: (n: number) => n,
+}));
+
+const { SplashPage } = await import('../src/pages/splash_page');
+const { badgeText } = await vi.importActual<typeof import('../src/component/bottom_menu_bar')>(
+  '../src/component/bottom_menu_bar',
+);
+
+function renderSplash(link: string) {
+  const nav = new NavigatorState({});
+  nav.push(new AppRoute(() => <SplashPage image="ad.png" link={link} />));
+  Router.navigatorKey.currentState = nav;
+  render(
+    <StoreLocateProvider value={new StoreLocate()}>
+      <NavigatorHost navigator={nav} />
+    </StoreLocateProvider>,
+  );
+  return nav;
+}
+
+describe('SplashPage', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it('counts 5…0 and opens the shell at the sixth tick', async () => {
+    vi.useFakeTimers();
+    const nav = renderSplash('#');
+    expect(screen.getByText('跳过 5s')).toBeTruthy();
+    await act(async () => void vi.advanceTimersByTime(3000));
+    expect(screen.getByText('跳过 2s')).toBeTruthy();
+    await act(async () => void vi.advanceTimersByTime(2000));
+    expect(screen.getByText('跳过 0s')).toBeTruthy();
+    expect(screen.queryByText('shell')).toBeNull();
+    await act(async () => void vi.advanceTimersByTime(1000));
+    expect(screen.getByText('shell')).toBeTruthy();
+    expect(nav.routes).toHaveLength(1);
+  });
+
+  it('a product tap still waiting when skip closes the page pushes and replaces nothing', async () => {
+    vi.useFakeTimers();
+    const nav = renderSplash('chengyu://product/7');
+    await act(async () => void fireEvent.click(screen.getByRole('button', { name: '广告' })));
+    await act(async () => void fireEvent.click(screen.getByText(/跳过/)));
+    expect(screen.getByText('shell')).toBeTruthy();
+    await act(async () => releaseProduct());
+    await act(async () => void vi.advanceTimersByTime(10_000));
+    expect(nav.routes).toHaveLength(1);
+    expect(screen.getByText('shell')).toBeTruthy();
+  });
+});
+
+describe('cart badge', () => {
+  it.each([
+    [undefined, null],
+    [-1, null],
+    [0, null],
+    [7, '7'],
+    [99, '99'],
+    [100, '99'],
+    [150, '99'],
+  ])('%s → %s', (count, text) => {
+    expect(badgeText(count)).toBe(text);
+  });
+});
