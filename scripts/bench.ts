@@ -19,7 +19,7 @@ const median = (xs: number[]) => {
 async function coldStart(
   browser: Browser,
   url: string,
-  ready: string,
+  readyText: string,
   session?: { token: string; userCode: string; expire: number },
 ): Promise<{ ms: number; jsGzip: number }> {
   const context = await browser.newContext({ viewport: { width: 375, height: 667 }, deviceScaleFactor: 2, isMobile: true });
@@ -32,6 +32,17 @@ async function coldStart(
       localStorage.setItem('CapacitorStorage.IsLogin', 'true');
     }, session);
   }
+  // The moment the awaited content enters the page, seen from inside it.
+  await page.addInitScript((text) => {
+    const seen = () => (document.body?.innerText ?? '').includes(text);
+    const observer = new MutationObserver(() => {
+      if (seen()) {
+        (window as unknown as { __shownAt?: number }).__shownAt = performance.timeOrigin + performance.now();
+        observer.disconnect();
+      }
+    });
+    observer.observe(document, { childList: true, subtree: true, characterData: true });
+  }, readyText);
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   let shown = false;
@@ -42,8 +53,9 @@ async function coldStart(
   });
   const start = Date.now();
   await page.goto(url, { waitUntil: 'commit' });
-  await page.waitForSelector(ready, { state: 'visible', timeout: 30_000 });
-  const ms = Date.now() - start;
+  await page.getByText(readyText).first().waitFor({ state: 'visible', timeout: 30_000 });
+  const shownAt = await page.evaluate(() => (window as unknown as { __shownAt?: number }).__shownAt ?? Date.now());
+  const ms = Math.round(shownAt - start);
   shown = true;
   const jsGzip = (await Promise.all(scripts)).reduce((a, b) => a + b, 0);
   await context.close();
@@ -55,7 +67,7 @@ async function main(): Promise<void> {
   process.env.VITE_API_BASE_URL = sandbox.apiUrl;
   process.env.VITE_MALL_BASE_URL = sandbox.mallUrl;
   await build({ logLevel: 'warn', build: { outDir, emptyOutDir: true } });
-  writeFileSync(`${outDir}/bench-blank.html`, '<!doctype html><meta charset="utf-8"><title>blank</title><p id="ready">ready</p>');
+  writeFileSync(`${outDir}/bench-blank.html`, '<!doctype html><meta charset="utf-8"><title>blank</title><p>ready</p>');
   const server = await preview({ logLevel: 'warn', build: { outDir }, preview: { host: '127.0.0.1', port: ports.app, strictPort: true } });
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
@@ -67,14 +79,14 @@ async function main(): Promise<void> {
     const session = (await control('session')) as { token: string; userCode: string; expire: number };
     const base = `http://127.0.0.1:${ports.app}`;
     // One warm-up of each, not counted.
-    await coldStart(browser, `${base}/bench-blank.html`, '#ready');
-    await coldStart(browser, `${base}/`, 'text=热门活动', session);
+    await coldStart(browser, `${base}/bench-blank.html`, 'ready');
+    await coldStart(browser, `${base}/`, '热门活动', session);
     const blank: number[] = [];
     const home: number[] = [];
     let jsGzip = 0;
     for (let i = 0; i < runs; i++) {
-      blank.push((await coldStart(browser, `${base}/bench-blank.html`, '#ready')).ms);
-      const r = await coldStart(browser, `${base}/`, 'text=热门活动', session);
+      blank.push((await coldStart(browser, `${base}/bench-blank.html`, 'ready')).ms);
+      const r = await coldStart(browser, `${base}/`, '热门活动', session);
       home.push(r.ms);
       jsGzip = r.jsGzip;
     }

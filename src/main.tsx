@@ -23,8 +23,10 @@ async function prepareSystemUi(): Promise<void> {
 export async function main(): Promise<void> {
   void prepareSystemUi();
   // Portrait only (up and down). The app starts once the request has settled,
-  // also when the platform refuses it, as a browser does.
-  await ScreenOrientation.lock({ orientation: 'portrait' }).catch(() => undefined);
+  // also when the platform refuses it; a browser has nothing to lock.
+  if (Capacitor.isNativePlatform()) {
+    await ScreenOrientation.lock({ orientation: 'portrait' }).catch(() => undefined);
+  }
   console.log('强制竖屏');
   const storeLocate = new StoreLocate({ storeNo: '', addressId: 0, takeOut: false, cartNum: 0 });
   StoreLocate.shared = storeLocate;

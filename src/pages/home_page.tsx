@@ -11,8 +11,6 @@ import { LoadingText } from '../component/title_bar';
 import { BottomMenuBar } from '../component/bottom_menu_bar';
 import { StorePage } from './store_page';
 import { MyInvitePage } from './my_invite_page';
-import { EventListPage } from './event_list_page';
-import { EventDetailPage } from './event_detail_page';
 import homeBg from '../assets/images/home-bg.png';
 import eatInPicture from '../assets/images/new-eatin.png';
 import takeOutPicture from '../assets/images/new-takeout.png';
@@ -20,6 +18,17 @@ import couponPicture from '../assets/images/home-coupon.jpg';
 import invitePicture from '../assets/images/home-invite.jpg';
 import menuPicture from '../assets/images/home-icon-brewly.png';
 import './home_page.css';
+
+// The event pages (with their HTML sanitiser) load when first opened.
+async function openEventList(): Promise<void> {
+  const { EventListPage } = await import('./event_list_page');
+  void Router.push(<EventListPage />);
+}
+
+async function openEventDetail(event: EventRecord): Promise<void> {
+  const { EventDetailPage } = await import('./event_detail_page');
+  void Router.push(<EventDetailPage id={event.id} name={event.name} />);
+}
 
 /** The greeting word for an hour of the local clock (0–23). */
 export function greetingWord(hour: number): string {
@@ -183,7 +192,7 @@ function homeHotEvents(events: EventRecord[]) {
   if (events.length === 0) return null;
   return (
     <section className="home-events">
-      {sectionHeading('热门活动', { label: '更多活动', onTap: () => void Router.push(<EventListPage />) })}
+      {sectionHeading('热门活动', { label: '更多活动', onTap: () => void openEventList() })}
       <div className="home-event-list" style={{ padding: `0 ${u(20)}`, gap: u(15) }}>
         {events.map((event, i) => (
           <button
@@ -192,7 +201,7 @@ function homeHotEvents(events: EventRecord[]) {
             className="home-event"
             aria-label={event.name}
             style={{ height: u(250), borderRadius: u(8) }}
-            onClick={() => void Router.push(<EventDetailPage id={event.id} name={event.name} />)}
+            onClick={() => void openEventDetail(event)}
           >
             <img src={event.pic} alt="" draggable={false} />
           </button>

@@ -49,7 +49,7 @@ export function WelcomePage() {
   const replaceWithNext = () => {
     const next = state.current.nextPage ?? <BottomMenuBar />;
     // Replaces whatever page is on top now (after a 401 jump, the sign-in page).
-    nav.pushReplacement(new AppRoute(() => next));
+    nav.pushReplacement(new AppRoute(() => next, { instant: true }));
   };
 
   const _initWeChatSdk = async () => {

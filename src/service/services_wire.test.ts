@@ -286,3 +286,23 @@ describe('service calls on the wire', () => {
     expect(DialogUtils.toast).toHaveBeenCalledWith('请求出错');
   });
 });
+
+describe('the same calls against the sandbox server', () => {
+  it('break none of its contract checks', async () => {
+    const { startSandbox } = await import('../../sandbox/server');
+    const sandbox = await startSandbox({ apiPort: 0, mallPort: 0, quiet: true });
+    const saved = HttpUtils.baseUrl;
+    try {
+      HttpUtils.baseUrl = sandbox.apiUrl;
+      for (const [, call] of rows) await call();
+      const form = new FormData();
+      form.append('avatar', new Blob([new Uint8Array([0xff, 0xd8, 0xff])], { type: 'image/jpeg' }), 'crop_1.jpg');
+      await UserService.setAvatar(form);
+      const violations = await (await fetch(`${sandbox.apiUrl}/__control/violations`)).json();
+      expect(violations).toEqual([]);
+    } finally {
+      HttpUtils.baseUrl = saved;
+      await sandbox.close();
+    }
+  });
+});

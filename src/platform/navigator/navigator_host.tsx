@@ -77,7 +77,7 @@ function useSystemBack(nav: NavigatorState): void {
 }
 
 function RouteView({ route, covered }: { route: AppRoute<any>; covered: boolean }) {
-  const [entered, setEntered] = useState(false);
+  const [entered, setEntered] = useState(route.instant);
   useEffect(() => {
     const t = setTimeout(() => setEntered(true), 280);
     return () => clearTimeout(t);

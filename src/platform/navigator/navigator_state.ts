@@ -11,6 +11,8 @@ export interface RouteOptions {
   kind?: RouteKind;
   /** Refuses every system back (the busy overlay, the terms dialog). */
   blockSystemPop?: boolean;
+  /** Shown at once, without the slide-in. */
+  instant?: boolean;
 }
 
 let nextRouteId = 1;
@@ -20,6 +22,7 @@ export class AppRoute<T = unknown> {
   readonly name?: string;
   readonly kind: RouteKind;
   readonly blockSystemPop: boolean;
+  readonly instant: boolean;
   /** Built once when the route is created; React keeps its state while it stays in the stack. */
   readonly element: ReactNode;
   readonly result: Promise<T | undefined>;
@@ -37,6 +40,7 @@ export class AppRoute<T = unknown> {
     this.name = options.name;
     this.kind = options.kind ?? 'page';
     this.blockSystemPop = options.blockSystemPop ?? false;
+    this.instant = options.instant ?? false;
     this.result = new Promise<T | undefined>((resolve) => (this.settle = resolve));
     this.element = build();
   }

@@ -1,5 +1,4 @@
 import { Capacitor } from '@capacitor/core';
-import { Preferences } from '@capacitor/preferences';
 import { SecureStorage } from '@aparajita/capacitor-secure-storage';
 import type { KeyValueStore } from './definitions';
 
@@ -12,11 +11,15 @@ const secureStore: KeyValueStore = {
   removeItem: (key) => SecureStorage.removeItem(key),
 };
 
-/** Browser: the web preferences (localStorage, "CapacitorStorage.<key>"). */
+/**
+ * Browser: the same keys as Capacitor's web preferences (localStorage,
+ * "CapacitorStorage.<key>"), read directly so that start-up loads no extra code.
+ */
+const webKey = (key: string) => `CapacitorStorage.${key}`;
 const webStore: KeyValueStore = {
-  getItem: async (key) => (await Preferences.get({ key })).value,
-  setItem: (key, value) => Preferences.set({ key, value }),
-  removeItem: (key) => Preferences.remove({ key }),
+  getItem: async (key) => localStorage.getItem(webKey(key)),
+  setItem: async (key, value) => localStorage.setItem(webKey(key), value),
+  removeItem: async (key) => localStorage.removeItem(webKey(key)),
 };
 
 let store: KeyValueStore = Capacitor.isNativePlatform() ? secureStore : webStore;
