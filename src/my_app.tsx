@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { lazy, Suspense, useEffect, useState } from 'react';
 import { ConfigProvider } from 'antd-mobile';
 import enUS from 'antd-mobile/es/locales/en-US';
 import { AppRoute, NavigatorHost, NavigatorState } from './platform/navigator';
@@ -8,14 +8,21 @@ import { setLinkHandler } from './util/dialog_utils';
 import { dispatchLink } from './component/link_dispatcher';
 import { WelcomePage } from './pages/welcome_page';
 import { BottomMenuBar } from './component/bottom_menu_bar';
-import { LoginMobilePage } from './pages/login_mobile_page';
+import { LoadingText } from './component/title_bar';
+
+// The sign-in page loads when first needed.
+const LoginMobilePage = lazy(() => import('./pages/login_mobile_page').then((m) => ({ default: m.LoginMobilePage })));
 
 export const appTitle = '澄屿咖啡';
 
 /** The named routes besides the first page "/". */
 export const namedRoutes = {
   '/home': () => <BottomMenuBar />,
-  '/login': () => <LoginMobilePage />,
+  '/login': () => (
+    <Suspense fallback={<LoadingText />}>
+      <LoginMobilePage />
+    </Suspense>
+  ),
 };
 
 /** Creates the app's navigator with WelcomePage as the route named "/". */

@@ -126,7 +126,7 @@ describe('request wire format', () => {
     expect((await lastRequest()).headers['x-kvend-token']).toBeUndefined();
   });
 
-  it('never logs the SMS code or a token', async () => {
+  it('never logs credentials: SMS code, tokens, WeChat code, certification data', async () => {
     const lines: string[] = [];
     vi.spyOn(console, 'log').mockImplementation((...a: unknown[]) => void lines.push(a.join(' ')));
     await HttpUtils.request('/api/auth/getSmsCode/{mobile}', { data: { mobile: '13800138000' } });
@@ -136,10 +136,17 @@ describe('request wire format', () => {
     });
     const token = (answer?.data as { token: string }).token;
     expect(token).toBeTruthy();
+    memory.set('Token', token);
+    await HttpUtils.post('/api/member/certification', {
+      postData: { name: '张小屿', idno: '440106199001011234', card: '6222020000000000' },
+    });
+    await HttpUtils.post('/api/auth/wechat', { postData: { code: 'wx-member' } });
     const all = lines.join('\n');
     expect(all).toContain('请求地址/api/auth/login/13800138000/');
-    expect(all).not.toContain(code);
-    expect(all).not.toContain(token);
+    expect(all).toContain('请求地址/api/member/certification');
+    for (const secret of [code, token, '张小屿', '440106199001011234', '6222020000000000', 'wx-member']) {
+      expect(all).not.toContain(secret);
+    }
   });
 });
 

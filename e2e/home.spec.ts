@@ -1,0 +1,88 @@
+import type { Page } from '@playwright/test';
+import { expect, signIn, test } from './fixtures';
+import { e2eMall } from './env';
+
+const tab = (page: Page, label: string) => page.getByRole('tab', { name: label });
+const placeholder = (page: Page) => page.getByTestId('placeholder-page');
+const pages = (page: Page) => page.locator('.nav-page');
+
+async function pressBack(page: Page) {
+  await page.evaluate(() => history.back());
+  await page.waitForTimeout(100);
+}
+
+test('signed out: the coupon tile and the mall button lead to the sign-in page', async ({ page }) => {
+  await page.goto('/');
+  await page.getByRole('button', { name: '同意', exact: true }).click();
+  await expect(tab(page, '澄屿咖啡')).toBeVisible();
+
+  await page.getByRole('button', { name: '优惠券' }).click();
+  await expect(placeholder(page)).toContainText('LoginMobilePage');
+  await pressBack(page);
+  await expect(pages(page)).toHaveCount(1);
+
+  await page.getByRole('button', { name: '枫禾优选' }).click();
+  await expect(placeholder(page)).toContainText('LoginMobilePage');
+});
+
+test('signed in: coupon tile and mall button open mall pages with the token; tiles and tabs', async ({ page, sandbox }) => {
+  const token = await signIn(page, sandbox);
+  await page.goto('/');
+  await expect(page.getByText('热门活动')).toBeVisible();
+  await expect(page.getByText(/^(早上好|上午好|中午好|下午好|晚上好)，林小屿$/)).toBeVisible();
+
+  await page.getByRole('button', { name: '优惠券' }).click();
+  await expect(placeholder(page)).toContainText(`${e2eMall}/sales/coupontypes.jhtml?web_token=${token}`);
+  await pressBack(page);
+
+  await page.getByRole('button', { name: '枫禾优选' }).click();
+  await expect(placeholder(page)).toContainText(`${e2eMall}?web_token=${token}`);
+  await pressBack(page);
+
+  // "更多门店" opens the store page; leaving it without a choice pushes nothing.
+  await page.getByText('更多门店').click();
+  await expect(placeholder(page)).toContainText('StorePage');
+  await pressBack(page);
+  await expect(pages(page)).toHaveCount(1);
+
+  await page.getByRole('button', { name: '外卖配送' }).click();
+  await expect(placeholder(page)).toContainText('"initialIndex": 1');
+  await pressBack(page);
+
+  // The menu tile switches the shell to its menu tab in place.
+  await page.getByRole('button', { name: '点单' }).click();
+  await expect(tab(page, '菜单')).toHaveAttribute('aria-selected', 'true');
+  await expect(pages(page)).toHaveCount(1);
+
+  // Coming back to the home tab builds the page anew: the home answer is asked again.
+  const before = (await sandbox.requests()).filter((r) => r.path === '/api/app/home').length;
+  await tab(page, '澄屿咖啡').click();
+  await expect(page.getByText('热门活动')).toBeVisible();
+  const after = (await sandbox.requests()).filter((r) => r.path === '/api/app/home').length;
+  expect(after).toBe(before + 1);
+});
+
+test('splash advertisement with a product link: product page, then the shell when it closes', async ({ page, sandbox }) => {
+  await signIn(page, sandbox);
+  await sandbox.scenario('splash', 'product');
+  await page.goto('/');
+  await expect(page.getByRole('button', { name: /跳过/ })).toBeVisible();
+  await page.getByRole('button', { name: '广告' }).click();
+  await expect(placeholder(page)).toContainText('ProductPage');
+  // The countdown runs out under the product page without navigating.
+  await page.waitForTimeout(6_500);
+  await expect(placeholder(page)).toContainText('ProductPage');
+  await pressBack(page);
+  await expect(tab(page, '澄屿咖啡')).toBeVisible();
+  await expect(pages(page)).toHaveCount(1);
+});
+
+test('splash advertisement with a javascript: link only says it cannot open it', async ({ page, sandbox }) => {
+  await signIn(page, sandbox);
+  await sandbox.scenario('splash', 'javascript');
+  await page.goto('/');
+  await page.getByRole('button', { name: '广告' }).click();
+  await expect(page.getByText('无法打开链接')).toBeVisible();
+  // The countdown still opens the shell.
+  await expect(tab(page, '澄屿咖啡')).toBeVisible({ timeout: 8_000 });
+});
