@@ -122,3 +122,36 @@ test('an event opens its detail with sanitised content; Back closes it', async (
   await pressBack(page);
   await expect(shellTab(page, '澄屿咖啡')).toBeVisible();
 });
+
+test('Android, the version request fails: the toast, then the start goes on', async ({ page, sandbox }) => {
+  await devSettings(page, { 'dev.platform': 'android' });
+  await sandbox.fault('/static/version.json', '500');
+  await page.goto('/');
+  await expect(page.getByText('请求出错')).toBeVisible();
+  await agree(page);
+  await expect(shellTab(page, '澄屿咖啡')).toBeVisible();
+});
+
+test('a failed splash request leads straight to the shell', async ({ page, sandbox }) => {
+  await signIn(page, sandbox);
+  await sandbox.fault('/api/app/splash', '500');
+  await page.goto('/');
+  await expect(shellTab(page, '澄屿咖啡')).toBeVisible();
+  await expect(page.getByRole('button', { name: /跳过/ })).toHaveCount(0);
+});
+
+test('a stale sign-in (401 on the cart count): terms over the sign-in page, then the shell in its place', async ({
+  page,
+  sandbox,
+}) => {
+  await signIn(page, sandbox);
+  await sandbox.fault('/api/order/cartnum', '401');
+  await page.goto('/');
+  await expect(page.getByTestId('placeholder-page')).toContainText('LoginMobilePage');
+  await agree(page);
+  await expect(shellTab(page, '澄屿咖啡')).toBeVisible();
+  // The start screen stays underneath; the sign-in page is gone and the token with it.
+  await expect(page.locator('.nav-page')).toHaveCount(2);
+  await expect(page.getByTestId('placeholder-page')).toHaveCount(0);
+  expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.IsLogin'))).toBe('false');
+});
