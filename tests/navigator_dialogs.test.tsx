@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { act, render, screen, fireEvent } from '@testing-library/react';
+import { act, screen, fireEvent } from '@testing-library/react';
 import { useState } from 'react';
-import { AppRoute, NavigatorHost, NavigatorState } from '../src/platform/navigator';
-import { Router } from '../src/util/router';
+import { AppRoute } from '../src/platform/navigator';
+import { mountPage } from './mount_page';
 import { DialogUtils } from '../src/util/dialog_utils';
 import { Loading } from '../src/util/loading_utils';
 
@@ -20,13 +20,10 @@ function Page({ name }: { name: string }) {
 
 function setup() {
   const exit = vi.fn();
-  const nav = new NavigatorState(
-    { '/login': () => <Page name="login" />, '/home': () => <Page name="home" /> },
-    exit,
-  );
-  nav.push(new AppRoute(() => <Page name="welcome" />, { name: '/' }));
-  Router.navigatorKey.currentState = nav;
-  render(<NavigatorHost navigator={nav} />);
+  const nav = mountPage(<Page name="welcome" />, {
+    namedRoutes: { '/login': () => <Page name="login" />, '/home': () => <Page name="home" /> },
+    onExit: exit,
+  });
   const names = () => nav.routes.map((r) => r.name ?? r.kind);
   return { nav, exit, names };
 }

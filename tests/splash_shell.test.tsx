@@ -1,8 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { act, fireEvent, render, screen } from '@testing-library/react';
-import { AppRoute, NavigatorHost, NavigatorState } from '../src/platform/navigator';
-import { Router } from '../src/util/router';
-import { StoreLocate, StoreLocateProvider } from '../src/provider/store_locate';
+import { act, fireEvent, screen } from '@testing-library/react';
+import { mountPage } from './mount_page';
 
 let releaseProduct: () => void = () => undefined;
 vi.mock('../src/service/menu_service', () => ({
@@ -23,17 +21,7 @@ const { badgeText } = await vi.importActual<typeof import('../src/component/bott
   '../src/component/bottom_menu_bar',
 );
 
-function renderSplash(link: string) {
-  const nav = new NavigatorState({});
-  nav.push(new AppRoute(() => <SplashPage image="ad.png" link={link} />));
-  Router.navigatorKey.currentState = nav;
-  render(
-    <StoreLocateProvider value={new StoreLocate()}>
-      <NavigatorHost navigator={nav} />
-    </StoreLocateProvider>,
-  );
-  return nav;
-}
+const renderSplash = (link: string) => mountPage(<SplashPage image="ad.png" link={link} />);
 
 describe('SplashPage', () => {
   afterEach(() => vi.useRealTimers());

@@ -1,8 +1,8 @@
 import { afterEach, expect, it, vi } from 'vitest';
-import { act, render, screen } from '@testing-library/react';
-import { AppRoute, NavigatorHost, NavigatorState } from '../platform/navigator';
+import { act, screen } from '@testing-library/react';
+import { AppRoute } from '../platform/navigator';
 import { getAppVersion } from '../platform/device';
-import { Router } from '../util/router';
+import { mountPage } from '../../tests/mount_page';
 import { AboutPage } from './about_page';
 
 vi.mock('../platform/device', () => ({ getAppVersion: vi.fn() }));
@@ -10,10 +10,7 @@ vi.mock('../platform/device', () => ({ getAppVersion: vi.fn() }));
 function openAbout() {
   let answer!: (version: string) => void;
   vi.mocked(getAppVersion).mockReturnValue(new Promise((r) => (answer = r)));
-  const nav = new NavigatorState({});
-  nav.push(new AppRoute(() => <div>member</div>, { name: '/' }));
-  Router.navigatorKey.currentState = nav;
-  render(<NavigatorHost navigator={nav} />);
+  const nav = mountPage(<div>member</div>);
   act(() => void nav.push(new AppRoute(() => <AboutPage />)));
   return { nav, answer: (v: string) => act(async () => answer(v)) };
 }

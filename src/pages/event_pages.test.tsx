@@ -1,9 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { AppRoute, NavigatorHost, NavigatorState } from '../platform/navigator';
+import { mountPage } from '../../tests/mount_page';
 import { HomeService } from '../service/home_service';
-import { Router } from '../util/router';
 import { EventListPage } from './event_list_page';
 import { EventDetailPage } from './event_detail_page';
 
@@ -14,13 +13,7 @@ vi.mock('../service/home_service', () => ({
 const getEvents = vi.mocked(HomeService.getEvents);
 const getEvent = vi.mocked(HomeService.getEvent);
 
-function mount(page: ReactNode) {
-  const nav = new NavigatorState({});
-  nav.push(new AppRoute(() => page, { name: '/' }));
-  Router.navigatorKey.currentState = nav;
-  render(<NavigatorHost navigator={nav} />);
-  return nav;
-}
+const mount = (page: ReactNode) => mountPage(page);
 
 const settle = () => act(async () => undefined);
 

@@ -1,11 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { AppRoute, NavigatorHost, NavigatorState } from '../platform/navigator';
+import { mountPage } from '../../tests/mount_page';
 import { HomeService } from '../service/home_service';
 import { TokenUtils } from '../util/token_utils';
 import { DialogUtils } from '../util/dialog_utils';
-import { Router } from '../util/router';
 import { mallBaseUrl } from '../util/settings';
 import { greetingLine, greetingWord, HomePage } from './home_page';
 
@@ -19,13 +18,7 @@ vi.mock('../component/bottom_menu_bar', () => ({
 
 const getHomePageModel = vi.mocked(HomeService.getHomePageModel);
 
-function mount(page: ReactNode) {
-  const nav = new NavigatorState({});
-  nav.push(new AppRoute(() => page, { name: '/' }));
-  Router.navigatorKey.currentState = nav;
-  render(<NavigatorHost navigator={nav} />);
-  return nav;
-}
+const mount = (page: ReactNode) => mountPage(page);
 
 const settle = () => act(async () => undefined);
 const tap = (label: string) => act(async () => void fireEvent.click(screen.getByLabelText(label)));

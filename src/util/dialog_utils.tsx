@@ -1,4 +1,4 @@
-import { useState, type ReactNode } from 'react';
+import { useState, type ComponentProps, type ReactNode } from 'react';
 import { Dialog, Popup, Toast } from 'antd-mobile';
 import { AppRoute, usePopSelf, useRoute } from '../platform/navigator';
 import { Router } from './router';
@@ -11,7 +11,8 @@ export function setLinkHandler(handler: LinkHandler): void {
   linkHandler = handler;
 }
 
-function AlertView({ message }: { message: string }) {
+/** A message without title in a dialog of its own route; a tap outside closes it. */
+function MessageDialog({ message, actions }: { message: string; actions: ComponentProps<typeof Dialog>['actions'] }) {
   const close = usePopSelf();
   return (
     <Dialog
@@ -20,9 +21,14 @@ function AlertView({ message }: { message: string }) {
       content={<div className="dialog-message">{message}</div>}
       closeOnMaskClick
       onClose={() => close()}
-      actions={[{ key: 'ok', text: '确定', onClick: () => void close() }]}
+      actions={actions}
     />
   );
+}
+
+function AlertView({ message }: { message: string }) {
+  const close = usePopSelf();
+  return <MessageDialog message={message} actions={[{ key: 'ok', text: '确定', onClick: () => void close() }]} />;
 }
 
 function ConfirmView({
@@ -54,12 +60,8 @@ function ConfirmView({
     }
   };
   return (
-    <Dialog
-      visible
-      getContainer={null}
-      content={<div className="dialog-message">{message}</div>}
-      closeOnMaskClick
-      onClose={() => close()}
+    <MessageDialog
+      message={message}
       actions={[
         [
           showCancel
