@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, screen, fireEvent } from '@testing-library/react';
 import { useState } from 'react';
-import { AppRoute } from '../src/platform/navigator';
+import { AppRoute, usePopSelf } from '../src/platform/navigator';
 import { mountPage } from './mount_page';
 import { DialogUtils } from '../src/util/dialog_utils';
 import { Loading } from '../src/util/loading_utils';
@@ -132,5 +132,41 @@ describe('DialogUtils.confirm', () => {
     );
     await click('确认');
     expect(names()).toEqual(['/', 'popup']);
+  });
+});
+
+describe('DialogUtils.actionSheet', () => {
+  function Item({ label, onChoose }: { label: string; onChoose: () => void }) {
+    const close = usePopSelf();
+    return (
+      <button
+        onClick={() => {
+          onChoose();
+          close();
+        }}
+      >
+        {label}
+      </button>
+    );
+  }
+
+  it('stacks the caller’s items; an item closes the sheet itself, a tap outside closes it with no choice', async () => {
+    const { names } = setup();
+    const chosen: string[] = [];
+    const open = () =>
+      act(async () =>
+        DialogUtils.actionSheet([
+          <Item key="a" label="高德地图" onChoose={() => chosen.push('amap')} />,
+          <Item key="b" label="百度地图" onChoose={() => chosen.push('baidu')} />,
+        ]),
+      );
+    await open();
+    await click('百度地图');
+    expect(chosen).toEqual(['baidu']);
+    expect(names()).toEqual(['/']);
+    await open();
+    await act(async () => void fireEvent.click(document.querySelector('.adm-mask')!));
+    expect(chosen).toEqual(['baidu']);
+    expect(names()).toEqual(['/']);
   });
 });
