@@ -75,6 +75,11 @@ describe('openUrl', () => {
     expect(launched).toEqual(launchedUrl ? [launchedUrl] : []);
   });
 
+  it('hands a web link over unchanged, capitals included', async () => {
+    await dispatchLink('HTTPS://Example.com/A?b=C');
+    expect(pushed()).toEqual({ page: 'ExternalWebView', props: { url: 'HTTPS://Example.com/A?b=C' } });
+  });
+
   it('opens a member mall page with a stored token, handing the link over unchanged', async () => {
     localStorage.setItem('CapacitorStorage.Token', 'tk-1');
     const link = mall('/sales/coupontypes.jhtml?web_token=tk-1');

@@ -85,6 +85,50 @@ describe('navigator', () => {
   });
 });
 
+describe('taps outside and beneath', () => {
+  it('an alert closed by a tap outside behaves like "确定"; a confirm closed so runs nothing', async () => {
+    const { names } = setup();
+    await act(async () => DialogUtils.alert('已保存'));
+    await act(async () => void fireEvent.click(document.querySelector('.adm-mask')!));
+    expect(names()).toEqual(['/']);
+    const action = vi.fn();
+    await act(async () => DialogUtils.confirm('删除？', true, action));
+    await act(async () => void fireEvent.click(document.querySelector('.adm-mask')!));
+    expect(names()).toEqual(['/']);
+    expect(action).not.toHaveBeenCalled();
+  });
+
+  it('the busy overlay takes the taps meant for the page below', async () => {
+    setup();
+    await act(async () => void Loading.show());
+    const button = screen.getByText('welcome tapped 0');
+    const overlay = screen.getByTestId('busy-overlay');
+    // The overlay covers the page: a tap at the button lands on the overlay.
+    expect(overlay.compareDocumentPosition(button) & Node.DOCUMENT_POSITION_PRECEDING).toBeTruthy();
+    await act(async () => void fireEvent.click(overlay));
+    expect(screen.getByText('welcome tapped 0')).toBeTruthy();
+  });
+
+  it('an overlay shown by a confirm action stays above the dialog and refuses the back key', async () => {
+    const { nav, names } = setup();
+    let finish!: () => void;
+    await act(async () =>
+      DialogUtils.confirm('提交订单？', true, async () => {
+        const busy = Loading.show();
+        await new Promise<void>((r) => (finish = r));
+        Loading.hide(busy);
+      }),
+    );
+    await click('确认');
+    expect(names()).toEqual(['/', 'popup', 'popup']);
+    expect(nav.top?.blockSystemPop).toBe(true);
+    await act(async () => void (await nav.maybePop()));
+    expect(names()).toEqual(['/', 'popup', 'popup']);
+    await act(async () => finish());
+    expect(names()).toEqual(['/']);
+  });
+});
+
 describe('DialogUtils.confirm', () => {
   afterEach(() => vi.useRealTimers());
 

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { AppRoute, useNavigator, useRoute } from '../platform/navigator';
-import { useStoreLocateNoListen } from '../provider/store_locate';
+import { useStoreLocate } from '../provider/store_locate';
 import { MenuService } from '../service/menu_service';
 import { DialogUtils } from '../util/dialog_utils';
 import { u } from '../util/screen';
@@ -13,7 +13,7 @@ import './splash_page.css';
 export function SplashPage({ image, link }: { image?: string | null; link?: string | null }) {
   const nav = useNavigator();
   const route = useRoute();
-  const storeLocate = useStoreLocateNoListen();
+  const storeLocate = useStoreLocate();
   const [countdown, setCountdown] = useState(5);
   const countdownRef = useRef(5);
   const jumped = useRef(false);

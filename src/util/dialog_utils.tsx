@@ -1,5 +1,6 @@
 import { useState, type ComponentProps, type ReactNode } from 'react';
 import { Dialog, Popup, Toast } from 'antd-mobile';
+import { Capacitor } from '@capacitor/core';
 import { AppRoute, usePopSelf, useRoute } from '../platform/navigator';
 import { Router } from './router';
 
@@ -52,9 +53,9 @@ function ConfirmView({
       route.floating = false;
       // Closes only this dialog, once; when the stack was replaced meanwhile it is already gone.
       close();
-    } catch (e) {
+    } catch {
+      // A failed action leaves the dialog open; the failure is not shown.
       route.floating = false;
-      console.log(`确认操作失败：${String(e)}`);
     } finally {
       if (!route.isRemoved) setBusy(false);
     }
@@ -89,7 +90,8 @@ export class DialogUtils {
     Toast.show({
       content: <span style={{ fontSize: 16 }}>{message}</span>,
       position: 'bottom',
-      duration: 2000,
+      // A short toast: one second on iOS, Android's short length elsewhere.
+      duration: Capacitor.getPlatform() === 'ios' ? 1000 : 2000,
     });
   }
 

@@ -183,25 +183,26 @@ export class HttpUtils {
   ): Promise<ApiResponse<T> | null> {
     const data = options.data ?? {};
     const method = (options.method ?? 'GET').toUpperCase();
+    const path = fillPath(url, data);
+    const logPath = fillPath(url, data, (k, v) => (isMasked(url, k) ? MASK : valueText(v)));
+    // A failure to read the token reaches the caller as it is, without a toast.
+    const token = await TokenUtils.getToken();
+    const headers: Record<string, string> = { 'X-Kvend-Token': token ?? 'null' };
+    let body: string | undefined;
+    if (method !== 'GET') {
+      headers['Content-Type'] = 'application/x-www-form-urlencoded';
+      body = encodeForm(data);
+    }
+    console.log(maskWebTokens(`请求地址${logPath}, 请求参数${describe(maskDeep(data, (k) => isMasked(url, k)))}`));
+    let decoded: ApiResponse;
     try {
-      const path = fillPath(url, data);
-      const logPath = fillPath(url, data, (k, v) => (isMasked(url, k) ? MASK : valueText(v)));
-      const token = await TokenUtils.getToken();
-      const headers: Record<string, string> = { 'X-Kvend-Token': token ?? 'null' };
-      let body: string | undefined;
-      if (method !== 'GET') {
-        headers['Content-Type'] = 'application/x-www-form-urlencoded';
-        body = encodeForm(data);
-      }
-      console.log(maskWebTokens(`请求地址${logPath}, 请求参数${describe(maskDeep(data, (k) => isMasked(url, k)))}`));
-      const answer = await HttpUtils.follow(method, `${HttpUtils.baseUrl}${path}`, headers, body);
-      const decoded = decodeEnvelope(answer);
-      console.log(maskWebTokens(`响应数据：${JSON.stringify(maskDeep(decoded, (k) => k === 'token'))}`));
-      if (decoded.errno === 401) sendToLogin();
-      return decoded as ApiResponse<T>;
+      decoded = decodeEnvelope(await HttpUtils.follow(method, `${HttpUtils.baseUrl}${path}`, headers, body));
     } catch (e) {
       return failure(e);
     }
+    console.log(maskWebTokens(`响应数据：${describe(maskDeep(decoded, (k) => k === 'token'))}`));
+    if (decoded.errno === 401) sendToLogin();
+    return decoded as ApiResponse<T>;
   }
 
   static post<T = any>(url: string, options: { postData?: Params } = {}): Promise<ApiResponse<T> | null> {
@@ -211,10 +212,11 @@ export class HttpUtils {
   /** Multipart upload; the sign-in header goes only with a non-empty token. */
   static async postFormData<T = any>(url: string, formData: FormData): Promise<ApiResponse<T> | null> {
     console.log(`请求地址${url}`);
+    const token = await TokenUtils.getToken();
+    const headers: Record<string, string> = {};
+    if (token) headers['X-Kvend-Token'] = token;
+    let decoded: ApiResponse;
     try {
-      const token = await TokenUtils.getToken();
-      const headers: Record<string, string> = {};
-      if (token) headers['X-Kvend-Token'] = token;
       const answer = await httpTransport.send({
         method: 'POST',
         url: `${HttpUtils.baseUrl}${url}`,
@@ -222,17 +224,15 @@ export class HttpUtils {
         body: formData,
         connectTimeout: HttpUtils.connectTimeout,
         receiveTimeout: HttpUtils.receiveTimeout,
-        onSendProgress: (sent, total) => console.log(`${sent} ${total}`),
-        onReceiveProgress: (received, total) => console.log(`接收 ${received} ${total}`),
       });
       if (!okStatus(answer.status)) throw new TransportError(`status ${answer.status}`);
-      const decoded = decodeEnvelope(answer);
-      console.log(maskWebTokens(`响应数据${JSON.stringify(maskDeep(decoded, (k) => k === 'token'))}`));
-      if (decoded.errno === 401) sendToLogin();
-      return decoded as ApiResponse<T>;
+      decoded = decodeEnvelope(answer);
     } catch (e) {
       return failure(e);
     }
+    console.log(maskWebTokens(`响应数据${describe(maskDeep(decoded, (k) => k === 'token'))}`));
+    if (decoded.errno === 401) sendToLogin();
+    return decoded as ApiResponse<T>;
   }
 
   /** Sends one request, following redirects; the token never leaves the API's origin. */

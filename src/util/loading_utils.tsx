@@ -21,7 +21,7 @@ export class Loading {
   private static open: AppRoute[] = [];
 
   static show(): LoadingHandle {
-    const route = new AppRoute(() => <BusyOverlay />, { kind: 'popup', blockSystemPop: true });
+    const route = new AppRoute(() => <BusyOverlay />, { kind: 'popup', blockSystemPop: true, aboveFloating: true });
     Loading.open.push(route);
     void Router.navigator.push(route);
     return { route };

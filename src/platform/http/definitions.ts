@@ -7,9 +7,6 @@ export interface HttpExchange {
   body?: string | FormData;
   connectTimeout: number;
   receiveTimeout: number;
-  /** Upload/download progress, for multipart uploads. */
-  onSendProgress?: (sent: number, total: number) => void;
-  onReceiveProgress?: (received: number, total: number) => void;
 }
 
 export interface HttpAnswer {

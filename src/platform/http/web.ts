@@ -1,15 +1,8 @@
 import { TransportError, type HttpAnswer, type HttpExchange, type HttpTransport } from './definitions';
 
-function headersOf(list: Headers | string): Record<string, string> {
+function headersOf(list: Headers): Record<string, string> {
   const out: Record<string, string> = {};
-  if (typeof list === 'string') {
-    for (const line of list.trim().split(/[\r\n]+/)) {
-      const i = line.indexOf(':');
-      if (i > 0) out[line.slice(0, i).trim().toLowerCase()] = line.slice(i + 1).trim();
-    }
-  } else {
-    list.forEach((value, key) => (out[key.toLowerCase()] = value));
-  }
+  list.forEach((value, key) => (out[key.toLowerCase()] = value));
   return out;
 }
 
@@ -20,10 +13,11 @@ function headersOf(list: Headers | string): Record<string, string> {
  * the sign-in header must not travel to another site.
  */
 export class WebHttpTransport implements HttpTransport {
+  /**
+   * Every request goes through fetch, which can refuse redirects; XHR would follow
+   * them with the sign-in header. Upload progress is therefore not reported here.
+   */
   send(exchange: HttpExchange): Promise<HttpAnswer> {
-    // XHR reports upload progress; without it (a worker, Node) fetch sends the form.
-    const wantsProgress = exchange.body instanceof FormData || exchange.onSendProgress;
-    if (wantsProgress && typeof XMLHttpRequest !== 'undefined') return this.sendXhr(exchange);
     return this.sendFetch(exchange);
   }
 
@@ -53,21 +47,5 @@ export class WebHttpTransport implements HttpTransport {
     } finally {
       clearTimeout(timer);
     }
-  }
-
-  private sendXhr(exchange: HttpExchange): Promise<HttpAnswer> {
-    return new Promise((resolve, reject) => {
-      const xhr = new XMLHttpRequest();
-      xhr.open(exchange.method, exchange.url);
-      xhr.timeout = exchange.connectTimeout + exchange.receiveTimeout;
-      for (const [k, v] of Object.entries(exchange.headers)) xhr.setRequestHeader(k, v);
-      xhr.upload.onprogress = (e) => exchange.onSendProgress?.(e.loaded, e.total);
-      xhr.onprogress = (e) => exchange.onReceiveProgress?.(e.loaded, e.lengthComputable ? e.total : -1);
-      xhr.onload = () =>
-        resolve({ status: xhr.status, headers: headersOf(xhr.getAllResponseHeaders()), body: xhr.responseText });
-      xhr.onerror = () => reject(new TransportError('connection error'));
-      xhr.ontimeout = () => reject(new TransportError('timeout'));
-      xhr.send(exchange.body ?? null);
-    });
   }
 }

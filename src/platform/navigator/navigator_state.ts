@@ -13,6 +13,8 @@ export interface RouteOptions {
   blockSystemPop?: boolean;
   /** Shown at once, without the slide-in. */
   instant?: boolean;
+  /** Goes on the very top, above floating routes too (the busy overlay). */
+  aboveFloating?: boolean;
 }
 
 let nextRouteId = 1;
@@ -23,6 +25,7 @@ export class AppRoute<T = unknown> {
   readonly kind: RouteKind;
   readonly blockSystemPop: boolean;
   readonly instant: boolean;
+  readonly aboveFloating: boolean;
   /** Built once when the route is created; React keeps its state while it stays in the stack. */
   readonly element: ReactNode;
   readonly result: Promise<T | undefined>;
@@ -41,6 +44,7 @@ export class AppRoute<T = unknown> {
     this.kind = options.kind ?? 'page';
     this.blockSystemPop = options.blockSystemPop ?? false;
     this.instant = options.instant ?? false;
+    this.aboveFloating = options.aboveFloating ?? false;
     this.result = new Promise<T | undefined>((resolve) => (this.settle = resolve));
     this.element = build();
   }
@@ -131,7 +135,7 @@ export class NavigatorState {
   }
 
   push<T>(route: AppRoute<T>): Promise<T | undefined> {
-    this.stack.splice(this.insertionIndex(), 0, route);
+    this.stack.splice(route.aboveFloating ? this.stack.length : this.insertionIndex(), 0, route);
     this.changed();
     return route.result;
   }
