@@ -68,6 +68,8 @@ test('signed in with three cart items: no terms dialog, badge "3"', async ({ pag
   await expect(shellTab(page, '购物车')).toBeVisible();
   await expect(shellTab(page, '购物车')).toContainText('3');
   await expect(terms(page)).toHaveCount(0);
+  await page.waitForLoadState('networkidle');
+  await page.screenshot({ path: 'test-results/screens/shell-badge.png' });
   const calls = (await sandbox.requests()).map((r) => `${r.method} ${r.path}`);
   expect(calls).toContain('POST /api/order/cartnum');
 });
@@ -154,4 +156,59 @@ test('a stale sign-in (401 on the cart count): terms over the sign-in page, then
   await expect(page.locator('.nav-page')).toHaveCount(2);
   await expect(page.getByTestId('placeholder-page')).toHaveCount(0);
   expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.IsLogin'))).toBe('false');
+});
+
+test('iOS: no update check whatever the server says; the mall button opens the address the server names', async ({
+  page,
+  sandbox,
+}) => {
+  const token = await signIn(page, sandbox);
+  await devSettings(page, { 'dev.platform': 'ios', 'dev.locationPermission': 'denied' });
+  await sandbox.scenario('serverVersion', '9.9.9');
+  const logs: string[] = [];
+  page.on('console', (m) => logs.push(m.text()));
+  await page.goto('/');
+  await expect(shellTab(page, '澄屿咖啡')).toBeVisible();
+  await expect(page.getByText('发现新版本')).toHaveCount(0);
+  // A refused location permission does not stop the start.
+  expect(logs).toContain('denied');
+  const calls = (await sandbox.requests()).map((r) => r.path);
+  expect(calls).not.toContain('/static/version.json');
+
+  await page.getByRole('button', { name: '枫禾优选' }).click();
+  await expect(page.getByTestId('placeholder-page')).toContainText(`?web_token=${token}`);
+  expect((await sandbox.requests()).map((r) => r.path)).toContain('/api/app/fhyx');
+});
+
+test('the privacy link of the terms dialog opens the agreement page without a token', async ({ page }) => {
+  await page.goto('/');
+  await page.getByText('《隐私权政策》').click();
+  const shown = page.getByTestId('placeholder-page');
+  await expect(shown).toContainText('MyWebviewPage');
+  await expect(shown).toContainText(`/sales/agreement.jhtml?title=${encodeURIComponent('隐私权政策')}`);
+  await expect(shown).not.toContainText('web_token');
+  await pressBack(page);
+  await expect(terms(page)).toBeVisible();
+});
+
+test('splash links: a mall page over the splash, then the shell; a bad product id keeps the splash', async ({
+  page,
+  sandbox,
+}) => {
+  await signIn(page, sandbox);
+  await sandbox.scenario('splash', 'mall');
+  await page.goto('/');
+  await page.getByRole('button', { name: '广告' }).click();
+  await expect(page.getByTestId('placeholder-page')).toContainText('MyWebviewPage');
+  await pressBack(page);
+  await expect(shellTab(page, '澄屿咖啡')).toBeVisible();
+
+  await sandbox.scenario('splash', 'badproduct');
+  await page.goto('/');
+  await page.getByRole('button', { name: '广告' }).click();
+  await expect(page.getByText('没有找到餐品信息')).toBeVisible();
+  await page.waitForTimeout(6_500);
+  await expect(shellTab(page, '澄屿咖啡')).toHaveCount(0);
+  await page.getByRole('button', { name: /跳过/ }).click();
+  await expect(shellTab(page, '澄屿咖啡')).toBeVisible();
 });

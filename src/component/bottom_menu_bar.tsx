@@ -1,5 +1,5 @@
 import { lazy, Suspense, useEffect, useRef, useState, type ReactNode } from 'react';
-import { AppRoute, useNavigator, useWillPop } from '../platform/navigator';
+import { AppRoute, useIsAlive, useNavigator, useWillPop } from '../platform/navigator';
 import { Amap, shellLocationOptions } from '../platform/amap';
 import { exitApp, isIOS } from '../platform/device';
 import { useStoreLocate } from '../provider/store_locate';
@@ -42,17 +42,17 @@ export function buildBadge(count: number | null | undefined): ReactNode {
   const text = badgeText(count);
   if (text === null) return null;
   return (
-    <span className="tab-badge" style={{ minWidth: u(24), borderRadius: u(12), fontSize: u(14) }}>
+    <span className="tab-badge" style={{ width: u(24), borderRadius: u(12), fontSize: u(14) }}>
       {text}
     </span>
   );
 }
 
-async function openProductPage(id: number): Promise<void> {
+async function openProductPage(id: number, alive: () => boolean): Promise<void> {
   const answer = await MenuService.getProductDetail(id, StoreLocate.shared?.storeNo ?? '');
   if (answer && answer.errno === 0) {
     const { ProductPage } = await import('../pages/product_page');
-    void Router.push(<ProductPage product={answer.data} />);
+    if (alive()) void Router.push(<ProductPage product={answer.data} />);
   }
 }
 
@@ -62,6 +62,7 @@ export function BottomMenuBar({ initialIndex, productId }: { initialIndex?: numb
   const storeLocate = useStoreLocate();
   const [currentIndex, setCurrentIndex] = useState(initialIndex ?? 0);
   const lastPressedAt = useRef<number | null>(null);
+  const alive = useIsAlive();
 
   const changeTabIndex = (index: number) => setCurrentIndex(index);
 
@@ -72,7 +73,7 @@ export function BottomMenuBar({ initialIndex, productId }: { initialIndex?: numb
     if (productId !== undefined && productId !== null) {
       frame = requestAnimationFrame(() => {
         console.log(`跳转到商品页${productId}`);
-        void openProductPage(productId);
+        void openProductPage(productId, alive);
       });
     }
     return () => {
@@ -97,20 +98,20 @@ export function BottomMenuBar({ initialIndex, productId }: { initialIndex?: numb
     const token = await TokenUtils.getToken();
     if (!token) {
       const { LoginMobilePage } = await import('../pages/login_mobile_page');
-      void nav.push(new AppRoute(() => <LoginMobilePage />));
+      if (alive()) void nav.push(new AppRoute(() => <LoginMobilePage />));
       return;
     }
     const { MyWebviewPage } = await import('./my_webview_page');
     if (isIOS()) {
       const answer = await HomeService.getFhyxUrl();
-      if (answer && answer.errno === 0 && answer.data?.url) {
+      if (alive() && answer && answer.errno === 0 && answer.data?.url) {
         const url = `${answer.data.url}?web_token=${token}`;
         void nav.push(new AppRoute(() => <MyWebviewPage url={url} />));
       }
       return;
     }
     const url = `${mallBaseUrl}?web_token=${token}`;
-    void nav.push(new AppRoute(() => <MyWebviewPage url={url} />));
+    if (alive()) void nav.push(new AppRoute(() => <MyWebviewPage url={url} />));
   };
 
   const tap = (index: number) => {
@@ -130,10 +131,8 @@ export function BottomMenuBar({ initialIndex, productId }: { initialIndex?: numb
         aria-selected={selected}
         role="tab"
       >
-        <span className="tab-icon-wrap">
-          <img src={selected ? filled : outline} alt="" style={{ width: u(46), height: u(46) }} />
-          {buildBadge(badge)}
-        </span>
+        <img src={selected ? filled : outline} alt="" style={{ width: u(46), height: u(46) }} />
+        {buildBadge(badge)}
         <span className="tab-label" style={{ fontSize: u(22), color: selected ? '#FF5D30' : '#9E9E9E' }}>
           {label}
         </span>

@@ -8,10 +8,10 @@ import './event_pages.css';
 // A purifier of its own, so its hook does not reach other users of DOMPurify.
 const purifier = DOMPurify(window);
 purifier.addHook('afterSanitizeAttributes', (node) => {
-  // A link must never replace the app itself: it opens outside the app's page.
-  if (node.tagName === 'A' && node.hasAttribute('href')) {
-    node.setAttribute('target', '_blank');
-    node.setAttribute('rel', 'noopener noreferrer');
+  // Links in event content are shown, not followed: a tap on one does nothing.
+  if (node.tagName === 'A') {
+    node.removeAttribute('href');
+    node.removeAttribute('target');
   }
 });
 
@@ -50,7 +50,7 @@ export function EventDetailPage({ id, name }: { id: number; name: string }) {
         <div
           className="event-content"
           data-testid="event-content"
-          style={{ marginTop: u(10), padding: `0 ${u(24)} ${u(40)}`, fontSize: u(28) }}
+          style={{ marginTop: u(10), width: u(750) }}
           dangerouslySetInnerHTML={{ __html: safeHtml }}
         />
       )}

@@ -76,7 +76,9 @@ describe('EventDetailPage', () => {
     expect(content.querySelector('[onerror], [onclick]')).toBeNull();
     expect(content.querySelector('img')?.getAttribute('src')).toBe('https://img.test/a.png');
     expect(screen.getByText('坏链接').getAttribute('href')).toBeNull();
-    expect(screen.getByText('领取礼包').getAttribute('href')).toBe('https://mall.test/packs.jhtml');
+    // Links are shown but not followed.
+    expect(screen.getByText('领取礼包').tagName).toBe('A');
+    expect(screen.getByText('领取礼包').getAttribute('href')).toBeNull();
     expect((window as { __ran?: boolean }).__ran).toBeUndefined();
   });
 

@@ -8,6 +8,7 @@ import { DialogUtils } from '../util/dialog_utils';
 import { Router } from '../util/router';
 import { u } from '../util/screen';
 import { LoadingText } from '../component/title_bar';
+import { useIsAlive } from '../platform/navigator';
 import { BottomMenuBar } from '../component/bottom_menu_bar';
 import { StorePage } from './store_page';
 import { MyInvitePage } from './my_invite_page';
@@ -69,14 +70,14 @@ function readHomeContent(data: unknown): HomeContent {
 }
 
 /** Opens the store page; a chosen store or address leads to a new shell on the menu tab. */
-async function chooseStore(initialIndex?: number): Promise<void> {
+async function chooseStore(alive: () => boolean, initialIndex?: number): Promise<void> {
   const result = await Router.push(<StorePage initialIndex={initialIndex} />);
-  if (result !== undefined && result !== null) void Router.push(<BottomMenuBar initialIndex={1} />);
+  if (alive() && result !== undefined && result !== null) void Router.push(<BottomMenuBar initialIndex={1} />);
 }
 
-async function openCoupons(): Promise<void> {
+async function openCoupons(alive: () => boolean): Promise<void> {
   const token = await TokenUtils.getToken();
-  void DialogUtils.openUrl(memberPageUrl('coupons', token));
+  if (alive()) void DialogUtils.openUrl(memberPageUrl('coupons', token));
 }
 
 function Chevron({ size }: { size: number }) {
@@ -87,7 +88,7 @@ function Chevron({ size }: { size: number }) {
   );
 }
 
-function homeWelcome(nickname: string) {
+function homeWelcome(nickname: string, alive: () => boolean) {
   return (
     <div className="home-welcome" style={{ height: u(130), borderRadius: u(5) }}>
       <div className="home-welcome-text" style={{ paddingLeft: u(30) }}>
@@ -98,7 +99,7 @@ function homeWelcome(nickname: string) {
           咖啡的世界很小，但绝对精致和深邃
         </div>
       </div>
-      <button type="button" className="home-more-stores" style={{ width: u(180), fontSize: u(26) }} onClick={() => void chooseStore()}>
+      <button type="button" className="home-more-stores" style={{ width: u(180), fontSize: u(26) }} onClick={() => void chooseStore(alive)}>
         <span className="home-more-stores-divider" style={{ height: u(60) }} aria-hidden />
         更多门店
         <Chevron size={26} />
@@ -107,7 +108,7 @@ function homeWelcome(nickname: string) {
   );
 }
 
-function homeSwiper(banners: BannerRecord[], nickname: string) {
+function homeSwiper(banners: BannerRecord[], nickname: string, alive: () => boolean) {
   return (
     <div className="home-header" style={{ minHeight: u(596), backgroundImage: `url(${homeBg})` }}>
       <div className="home-banners" style={{ height: u(390) }}>
@@ -135,26 +136,26 @@ function homeSwiper(banners: BannerRecord[], nickname: string) {
           </Swiper>
         )}
       </div>
-      <div style={{ margin: `${u(20)} ${u(20)} 0` }}>{homeWelcome(nickname)}</div>
+      <div style={{ margin: `${u(20)} ${u(20)} 0` }}>{homeWelcome(nickname, alive)}</div>
     </div>
   );
 }
 
-function homeMenu(onChangeTab: (index: number) => void) {
+function homeMenu(onChangeTab: (index: number) => void, alive: () => boolean) {
   const tile = (picture: string, label: string, width: number, height: number, onTap: () => void) => (
-    <button type="button" className="home-tile" aria-label={label} style={{ width: u(width), height: u(height), borderRadius: u(8) }} onClick={onTap}>
+    <button type="button" className="home-tile" aria-label={label} style={{ width: u(width), height: u(height) }} onClick={onTap}>
       <img src={picture} alt="" draggable={false} />
     </button>
   );
   return (
     <>
       <div className="home-tile-row">
-        {tile(eatInPicture, '门店自提', 330, 200, () => void chooseStore())}
-        {tile(takeOutPicture, '外卖配送', 330, 200, () => void chooseStore(1))}
+        {tile(eatInPicture, '门店自提', 330, 200, () => void chooseStore(alive))}
+        {tile(takeOutPicture, '外卖配送', 330, 200, () => void chooseStore(alive, 1))}
       </div>
       <div className="home-tile-row" style={{ marginTop: u(10) }}>
         <div className="home-tile-column" style={{ width: u(230), gap: u(9.5) }}>
-          {tile(couponPicture, '优惠券', 230, 95, () => void openCoupons())}
+          {tile(couponPicture, '优惠券', 230, 95, () => void openCoupons(alive))}
           {tile(invitePicture, '邀请好友', 230, 95, () => void Router.push(<MyInvitePage />))}
         </div>
         {tile(menuPicture, '点单', 430, 200, () => onChangeTab(1))}
@@ -163,10 +164,10 @@ function homeMenu(onChangeTab: (index: number) => void) {
   );
 }
 
-function homePurchase(onChangeTab: (index: number) => void) {
+function homePurchase(onChangeTab: (index: number) => void, alive: () => boolean) {
   return (
     <div className="home-card" style={{ margin: u(20), padding: u(20), height: u(450), borderRadius: u(5) }}>
-      {homeMenu(onChangeTab)}
+      {homeMenu(onChangeTab, alive)}
     </div>
   );
 }
@@ -175,7 +176,6 @@ function sectionHeading(title: string, more?: { label: string; onTap: () => void
   return (
     <div className="home-section-heading" style={{ height: u(80), padding: `0 ${u(20)}` }}>
       <span className="home-section-title" style={{ fontSize: u(32) }}>
-        <span className="home-section-mark" style={{ width: u(6), height: u(28), marginRight: u(12), borderRadius: u(3) }} aria-hidden />
         {title}
       </span>
       {more && (
@@ -213,7 +213,7 @@ function homeHotEvents(events: EventRecord[]) {
 
 function homeBottom(bottom: BannerRecord[]) {
   return (
-    <section className="home-bottom" style={{ marginTop: u(10) }}>
+    <section className="home-bottom">
       {sectionHeading('每周推荐')}
       <div className="home-bottom-carousel" style={{ height: u(400) }}>
         {bottom.length > 0 && (
@@ -242,6 +242,7 @@ function homeBottom(bottom: BannerRecord[]) {
 /** The first tab: banners and greeting, the ordering tiles, hot events and weekly picks. */
 export function HomePage({ onChangeTab }: { onChangeTab: (index: number) => void }) {
   const [content, setContent] = useState<HomeContent | null>(null);
+  const alive = useIsAlive();
 
   useEffect(() => {
     let active = true;
@@ -264,8 +265,8 @@ export function HomePage({ onChangeTab }: { onChangeTab: (index: number) => void
   }
   return (
     <div className="home-page">
-      {homeSwiper(content.banners, content.nickname)}
-      {homePurchase(onChangeTab)}
+      {homeSwiper(content.banners, content.nickname, alive)}
+      {homePurchase(onChangeTab, alive)}
       {homeHotEvents(content.events)}
       {homeBottom(content.bottom)}
       <div style={{ height: u(60) }} aria-hidden />

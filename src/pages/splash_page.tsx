@@ -91,7 +91,7 @@ export function SplashPage({ image, link }: { image?: string | null; link?: stri
       <div className="splash-picture" role="button" aria-label="广告" onClick={() => void onTap()}>
         {image ? <img src={image} alt="" /> : null}
       </div>
-      <button type="button" className="splash-skip" style={{ top: `calc(env(safe-area-inset-top) + ${u(20)})` }} onClick={openShell}>
+      <button type="button" className="splash-skip" style={{ top: u(20) }} onClick={openShell}>
         {`跳过 ${countdown}s`}
       </button>
     </div>

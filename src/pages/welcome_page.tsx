@@ -81,9 +81,11 @@ export function WelcomePage() {
         console.log('无闪频广告');
         state.current.nextPage = <BottomMenuBar />;
       } else if (answer.errno === 0 && data) {
+        const textOrAbsent = (v: unknown) => v === undefined || v === null || typeof v === 'string';
+        if (!textOrAbsent(data.image) || !textOrAbsent(data.link)) throw new Error('splash values are not text');
         console.log(`闪频广告${data.image} 链接${data.link}`);
-        const image = data.image === undefined || data.image === null ? data.image : String(data.image);
-        const link = data.link === undefined || data.link === null ? data.link : String(data.link);
+        const image = data.image;
+        const link = data.link;
         const { SplashPage } = await import('./splash_page');
         state.current.nextPage = <SplashPage image={image} link={link} />;
       } else {
@@ -117,7 +119,9 @@ export function WelcomePage() {
         const answer = await HomeService.getVersion();
         if (!answer) throw new Error('no answer');
         if (answer.errno === 0) {
-          const serverVersion = String(answer.data!.version);
+          const version: unknown = answer.data?.version;
+          if (typeof version !== 'string') throw new Error(`version is ${JSON.stringify(version)}`);
+          const serverVersion = version;
           console.log(`版本号${serverVersion} 当前版本${installed}`);
           if (serverVersion !== installed) {
             updateRequired = true;

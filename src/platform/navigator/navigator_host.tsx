@@ -1,5 +1,6 @@
 import {
   createContext,
+  useCallback,
   useContext,
   useEffect,
   useRef,
@@ -36,6 +37,22 @@ export function useIsTopRoute(): boolean {
     (cb) => nav.subscribe(cb),
     () => nav.top === route,
   );
+}
+
+/**
+ * A function telling whether this view is still there: mounted, and its route
+ * still in the stack. Async work checks it after each wait before it acts.
+ */
+export function useIsAlive(): () => boolean {
+  const route = useRoute();
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  return useCallback(() => mounted.current && !route.isRemoved, [route]);
 }
 
 /** Registers a guard for the system back key on this view's route. */
