@@ -67,7 +67,8 @@ function banner(w: number, h: number, a: string, b: string, title: string, sub: 
       `<rect width="${w}" height="${h}" fill="url(#g)"/>` +
       `<circle cx="${w - h / 2}" cy="${h / 2}" r="${h * 0.38}" fill="#fff" fill-opacity="0.18"/>` +
       `<circle cx="${w - h / 2}" cy="${h / 2}" r="${h * 0.22}" fill="#fff" fill-opacity="0.25"/>` +
-      text(w * 0.4, h * 0.48, Math.round(h * 0.16), '#fff', title, 'font-weight="bold"') +
+      // Long titles get a smaller type so they stay inside the picture.
+      text(w * 0.4, h * 0.48, Math.round(Math.min(h * 0.16, (w * 0.72) / Math.max(title.length, 1))), '#fff', title, 'font-weight="bold"') +
       text(w * 0.4, h * 0.72, Math.round(h * 0.08), '#FFF4E6', sub),
   );
 }
