@@ -1,5 +1,6 @@
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
+import type { Page } from '@playwright/test';
 
 /** Ports of the browser tests' own sandbox and app server (apart from `npm start`'s). */
 export const e2ePorts = { api: 18787, mall: 18788, app: 14173 };
@@ -19,4 +20,20 @@ export function chromiumPath(): string {
     }
   }
   throw new Error('Chromium not found: install it (apt-get install chromium) or set CHROMIUM_PATH');
+}
+
+export interface SignIn {
+  token: string;
+  userCode: string;
+  expire: number;
+}
+
+/** Stores a sign-in in the browser's preferences before the app starts. */
+export async function installSignIn(page: Page, sign: SignIn): Promise<void> {
+  await page.addInitScript((s) => {
+    localStorage.setItem('CapacitorStorage.Token', s.token);
+    localStorage.setItem('CapacitorStorage.CurrentUserNo', s.userCode);
+    localStorage.setItem('CapacitorStorage.TokenExpire', String(s.expire));
+    localStorage.setItem('CapacitorStorage.IsLogin', 'true');
+  }, sign);
 }

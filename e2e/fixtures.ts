@@ -1,5 +1,5 @@
 import { test as base, expect, type Page } from '@playwright/test';
-import { e2eApi } from './env';
+import { e2eApi, installSignIn, type SignIn } from './env';
 
 export interface RecordedRequest {
   method: string;
@@ -36,19 +36,14 @@ export class Sandbox {
     return this.call('fault', { path, kind, ...extra });
   }
   session(mobile?: string) {
-    return this.call<{ token: string; userCode: string; expire: number }>('session', mobile ? { mobile } : {});
+    return this.call<SignIn>('session', mobile ? { mobile } : {});
   }
 }
 
 /** Stores a sign-in in the browser's preferences before the app starts. */
 export async function signIn(page: Page, sandbox: Sandbox, mobile?: string): Promise<string> {
   const s = await sandbox.session(mobile);
-  await page.addInitScript((sign) => {
-    localStorage.setItem('CapacitorStorage.Token', sign.token);
-    localStorage.setItem('CapacitorStorage.CurrentUserNo', sign.userCode);
-    localStorage.setItem('CapacitorStorage.TokenExpire', String(sign.expire));
-    localStorage.setItem('CapacitorStorage.IsLogin', 'true');
-  }, s);
+  await installSignIn(page, s);
   return s.token;
 }
 

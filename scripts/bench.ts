@@ -5,7 +5,7 @@ import { gzipSync } from 'node:zlib';
 import { build, preview } from 'vite';
 import { chromium, type Browser } from '@playwright/test';
 import { startSandbox } from '../sandbox/server';
-import { chromiumPath } from '../e2e/env';
+import { chromiumPath, installSignIn, type SignIn } from '../e2e/env';
 
 const runs = Number(process.env.BENCH_RUNS ?? 7);
 const ports = { api: 19787, mall: 19788, app: 19173 };
@@ -20,18 +20,11 @@ async function coldStart(
   browser: Browser,
   url: string,
   readyText: string,
-  session?: { token: string; userCode: string; expire: number },
+  session?: SignIn,
 ): Promise<{ ms: number; jsGzip: number }> {
   const context = await browser.newContext({ viewport: { width: 375, height: 667 }, deviceScaleFactor: 2, isMobile: true });
   const page = await context.newPage();
-  if (session) {
-    await page.addInitScript((s) => {
-      localStorage.setItem('CapacitorStorage.Token', s.token);
-      localStorage.setItem('CapacitorStorage.CurrentUserNo', s.userCode);
-      localStorage.setItem('CapacitorStorage.TokenExpire', String(s.expire));
-      localStorage.setItem('CapacitorStorage.IsLogin', 'true');
-    }, session);
-  }
+  if (session) await installSignIn(page, session);
   // The moment the awaited content enters the page, seen from inside it.
   await page.addInitScript((text) => {
     const seen = () => (document.body?.innerText ?? '').includes(text);
@@ -76,7 +69,7 @@ async function main(): Promise<void> {
   try {
     const control = (path: string) =>
       fetch(`${sandbox.apiUrl}/__control/${path}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: '{}' }).then((r) => r.json());
-    const session = (await control('session')) as { token: string; userCode: string; expire: number };
+    const session = (await control('session')) as SignIn;
     const base = `http://127.0.0.1:${ports.app}`;
     // One warm-up of each, not counted.
     await coldStart(browser, `${base}/bench-blank.html`, 'ready');

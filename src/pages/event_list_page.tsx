@@ -5,6 +5,7 @@ import { Router } from '../util/router';
 import { u } from '../util/screen';
 import { LoadingText, PageScaffold } from '../component/title_bar';
 import { EventDetailPage } from './event_detail_page';
+import { EventPicture } from '../component/event_picture';
 import './event_pages.css';
 
 /** Every event the server lists, one picture each. */
@@ -30,16 +31,11 @@ export function EventListPage() {
       ) : (
         <div className="event-list" style={{ padding: u(20), gap: u(15) }}>
           {events.map((event, i) => (
-            <button
-              type="button"
+            <EventPicture
               key={`${event.id}-${i}`}
-              className="event-list-entry"
-              aria-label={event.name}
-              style={{ height: u(250), borderRadius: u(8) }}
-              onClick={() => void Router.push(<EventDetailPage id={event.id} name={event.name} />)}
-            >
-              <img src={event.pic} alt="" draggable={false} />
-            </button>
+              event={event}
+              onTap={() => void Router.push(<EventDetailPage id={event.id} name={event.name} />)}
+            />
           ))}
         </div>
       )}

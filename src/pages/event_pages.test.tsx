@@ -51,7 +51,7 @@ describe('EventListPage', () => {
     mount(<EventListPage />);
     await settle();
     expect(screen.queryByText('加载中...')).toBeNull();
-    expect(document.querySelectorAll('.event-list-entry')).toHaveLength(0);
+    expect(document.querySelectorAll('.event-picture')).toHaveLength(0);
   });
 });
 

@@ -9,6 +9,7 @@ import { Router } from '../util/router';
 import { u } from '../util/screen';
 import { LoadingText } from '../component/title_bar';
 import { useIsAlive } from '../platform/navigator';
+import { EventPicture } from '../component/event_picture';
 import { BottomMenuBar } from '../component/bottom_menu_bar';
 import { StorePage } from './store_page';
 import { MyInvitePage } from './my_invite_page';
@@ -108,6 +109,24 @@ function homeWelcome(nickname: string, alive: () => boolean) {
   );
 }
 
+/** One carousel page: the picture, 20 from each side; a tap logs and opens its link. */
+function carouselPage(record: BannerRecord, key: number, logWord: string) {
+  return (
+    <Swiper.Item key={key}>
+      <div
+        className="home-picture-page"
+        style={{ padding: `0 ${u(20)}` }}
+        onClick={() => {
+          console.log(`${logWord}${record.picLinkUrl}`);
+          void DialogUtils.openUrl(record.picLinkUrl);
+        }}
+      >
+        <img className="home-picture" src={record.picPath} alt="" style={{ borderRadius: u(8) }} draggable={false} />
+      </div>
+    </Swiper.Item>
+  );
+}
+
 function homeSwiper(banners: BannerRecord[], nickname: string, alive: () => boolean) {
   return (
     <div className="home-header" style={{ minHeight: u(596), backgroundImage: `url(${homeBg})` }}>
@@ -119,20 +138,7 @@ function homeSwiper(banners: BannerRecord[], nickname: string, alive: () => bool
             style={{ '--height': '100%' }}
             indicatorProps={{ className: 'home-banner-dots', style: { '--dot-size': u(14), '--active-dot-size': u(14), '--dot-spacing': u(10) } }}
           >
-            {banners.map((banner, i) => (
-              <Swiper.Item key={i}>
-                <div
-                  className="home-picture-page"
-                  style={{ padding: `0 ${u(20)}` }}
-                  onClick={() => {
-                    console.log(`打开链接${banner.picLinkUrl}`);
-                    void DialogUtils.openUrl(banner.picLinkUrl);
-                  }}
-                >
-                  <img className="home-picture" src={banner.picPath} alt="" style={{ borderRadius: u(8) }} draggable={false} />
-                </div>
-              </Swiper.Item>
-            ))}
+            {banners.map((banner, i) => carouselPage(banner, i, '打开链接'))}
           </Swiper>
         )}
       </div>
@@ -195,16 +201,7 @@ function homeHotEvents(events: EventRecord[]) {
       {sectionHeading('热门活动', { label: '更多活动', onTap: () => void openEventList() })}
       <div className="home-event-list" style={{ padding: `0 ${u(20)}`, gap: u(15) }}>
         {events.map((event, i) => (
-          <button
-            type="button"
-            key={`${event.id}-${i}`}
-            className="home-event"
-            aria-label={event.name}
-            style={{ height: u(250), borderRadius: u(8) }}
-            onClick={() => void openEventDetail(event)}
-          >
-            <img src={event.pic} alt="" draggable={false} />
-          </button>
+          <EventPicture key={`${event.id}-${i}`} event={event} onTap={() => void openEventDetail(event)} />
         ))}
       </div>
     </section>
@@ -218,20 +215,7 @@ function homeBottom(bottom: BannerRecord[]) {
       <div className="home-bottom-carousel" style={{ height: u(400) }}>
         {bottom.length > 0 && (
           <Swiper loop autoplay={bottom.length > 1} autoplayInterval={3000} indicator={false} style={{ '--height': '100%' }}>
-            {bottom.map((record, i) => (
-              <Swiper.Item key={i}>
-                <div
-                  className="home-picture-page"
-                  style={{ padding: `0 ${u(20)}` }}
-                  onClick={() => {
-                    console.log(`链接地址${record.picLinkUrl}`);
-                    void DialogUtils.openUrl(record.picLinkUrl);
-                  }}
-                >
-                  <img className="home-picture" src={record.picPath} alt="" style={{ borderRadius: u(8) }} draggable={false} />
-                </div>
-              </Swiper.Item>
-            ))}
+            {bottom.map((record, i) => carouselPage(record, i, '链接地址'))}
           </Swiper>
         )}
       </div>
