@@ -61,6 +61,19 @@ describe('navigator', () => {
     expect(screen.queryByText('shell')).toBeNull();
   });
 
+  it('popUntil removes routes down to the first that matches, never the last one', async () => {
+    const { nav, names } = setup();
+    await act(async () => {
+      nav.push(new AppRoute(() => <Page name="a" />, { name: 'a' }));
+      nav.push(new AppRoute(() => <Page name="b" />, { name: 'b' }));
+      nav.push(new AppRoute(() => <Page name="c" />, { name: 'c' }));
+    });
+    await act(async () => nav.popUntil((r) => r.name === 'a'));
+    expect(names()).toEqual(['/', 'a']);
+    await act(async () => nav.popUntil(() => false));
+    expect(names()).toEqual(['/']);
+  });
+
   it('system back: the busy overlay refuses, a dialog closes, the last route leaves the app', async () => {
     const { nav, exit, names } = setup();
     await act(async () => void Loading.show());

@@ -2,14 +2,13 @@ import { lazy, Suspense, useEffect, useRef, useState, type ReactNode } from 'rea
 import { AppRoute, useIsAlive, useNavigator, useWillPop } from '../platform/navigator';
 import { Amap, shellLocationOptions } from '../platform/amap';
 import { exitApp, isIOS } from '../platform/device';
-import { useStoreLocate } from '../provider/store_locate';
+import { StoreLocate, useStoreLocate } from '../provider/store_locate';
 import { HomeService } from '../service/home_service';
 import { MenuService } from '../service/menu_service';
 import { TokenUtils } from '../util/token_utils';
 import { DialogUtils } from '../util/dialog_utils';
 import { mallBaseUrl } from '../util/settings';
 import { u } from '../util/screen';
-import { StoreLocate } from '../provider/store_locate';
 import { HomePage } from '../pages/home_page';
 import { Router } from '../util/router';
 import { LoadingText } from './title_bar';

@@ -1,4 +1,5 @@
 import { DialogUtils } from '../util/dialog_utils';
+import { maskWebTokens } from '../util/http_utils';
 import { Router } from '../util/router';
 import { TokenUtils } from '../util/token_utils';
 import { mallBaseUrl } from '../util/settings';
@@ -30,10 +31,6 @@ export function productIdOf(link: string): number | null {
   return /^[+-]?\d+$/.test(text) ? Number.parseInt(text, 10) : null;
 }
 
-export function maskWebToken(link: string): string {
-  return link.replace(/(web_token=)[^&#]*/g, '$1******');
-}
-
 async function openProduct(link: string): Promise<void> {
   const id = productIdOf(link);
   if (id === null) {
@@ -56,7 +53,7 @@ async function openProduct(link: string): Promise<void> {
 export async function dispatchLink(url: string | null | undefined): Promise<void> {
   if (url === null || url === undefined || url === '' || url === '#') return;
   if (isWebLink(url)) {
-    console.log(`访问链接${maskWebToken(url)}`);
+    console.log(maskWebTokens(`访问链接${url}`));
     if (isMallLink(url)) {
       if (url.includes('web_token')) {
         const token = await TokenUtils.getToken();

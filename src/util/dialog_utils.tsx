@@ -95,15 +95,6 @@ export class DialogUtils {
     });
   }
 
-  /** A centred toast, font size 14. */
-  static centerToast(message: string): void {
-    Toast.show({
-      content: <span style={{ fontSize: 14, color: '#fff' }}>{message}</span>,
-      position: 'center',
-      duration: 2000,
-    });
-  }
-
   static alert(message: string): void {
     void Router.navigator.push(new AppRoute(() => <AlertView message={message} />, { kind: 'popup' }));
   }

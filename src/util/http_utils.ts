@@ -74,7 +74,7 @@ function describe(value: unknown): string {
 }
 
 /** Hides any web_token value that appears inside logged text. */
-function maskWebTokens(text: string): string {
+export function maskWebTokens(text: string): string {
   return text.replace(/(web_token=)[^&#\s"',}\]]*/g, `$1${MASK}`);
 }
 

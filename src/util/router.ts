@@ -15,9 +15,4 @@ export class Router {
   static push<T = unknown>(page: ReactNode): Promise<T | undefined> {
     return Router.navigator.push(new AppRoute<T>(() => page));
   }
-
-  /** Puts a page in place of the top page. */
-  static replace<T = unknown>(page: ReactNode, result?: unknown): Promise<T | undefined> {
-    return Router.navigator.pushReplacement(new AppRoute<T>(() => page), result);
-  }
 }

@@ -6,7 +6,6 @@ import {
   useRef,
   useState,
   useSyncExternalStore,
-  type ReactNode,
 } from 'react';
 import { Capacitor } from '@capacitor/core';
 import { App } from '@capacitor/app';
@@ -27,16 +26,6 @@ export function useRoute<T = unknown>(): AppRoute<T> {
   const route = useContext(RouteContext);
   if (!route) throw new Error('useRoute outside a route');
   return route as AppRoute<T>;
-}
-
-/** True while this view's route is the top of the stack. */
-export function useIsTopRoute(): boolean {
-  const nav = useNavigator();
-  const route = useRoute();
-  return useSyncExternalStore(
-    (cb) => nav.subscribe(cb),
-    () => nav.top === route,
-  );
 }
 
 /**
@@ -131,8 +120,4 @@ export function NavigatorHost({ navigator }: { navigator: NavigatorState }) {
       </div>
     </NavigatorContext.Provider>
   );
-}
-
-export function withNavigator(navigator: NavigatorState, children: ReactNode) {
-  return <NavigatorContext.Provider value={navigator}>{children}</NavigatorContext.Provider>;
 }
