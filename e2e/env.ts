@@ -2,8 +2,14 @@ import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 
-/** Ports of the browser tests' own sandbox and app server (apart from `npm start`'s). */
-export const e2ePorts = { api: 18787, mall: 18788, app: 14173 };
+/**
+ * Ports of the browser tests' own sandbox and app server (apart from `npm start`'s).
+ * `E2E_PORT_BASE` moves all three, so two checkouts can run their journeys at once.
+ */
+const portBase = Number(process.env.E2E_PORT_BASE ?? 0);
+export const e2ePorts = portBase
+  ? { api: portBase, mall: portBase + 1, app: portBase + 2 }
+  : { api: 18787, mall: 18788, app: 14173 };
 export const e2eApi = `http://127.0.0.1:${e2ePorts.api}`;
 export const e2eMall = `http://127.0.0.1:${e2ePorts.mall}`;
 

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { isValidElement, type ReactElement } from 'react';
-import { AppRoute, NavigatorState } from '../src/platform/navigator';
+import { AppRoute, NavigatorState, ViewContext } from '../src/platform/navigator';
 import { Router } from '../src/util/router';
 import { StoreLocate } from '../src/provider/store_locate';
 import { mallBaseUrl } from '../src/util/settings';
@@ -68,7 +68,7 @@ describe('openUrl', () => {
     { link: 'data:text/html,hi', page: null, toast: '无法打开链接' },
     { link: 'tel:4008001234', page: null, launched: 'tel:4008001234' },
   ])('$link → $page', async ({ link, page, toast, launched: launchedUrl }) => {
-    await dispatchLink(link);
+    await dispatchLink(new ViewContext(nav, nav.routes[0]), link);
     expect(pushed()?.page ?? null).toBe(page);
     if (page && page !== 'LoginMobilePage') expect(pushed()!.props.url ?? pushed()!.props.product).toBeTruthy();
     expect(toasts).toEqual(toast ? [toast] : []);
@@ -76,21 +76,21 @@ describe('openUrl', () => {
   });
 
   it('hands a web link over unchanged, capitals included', async () => {
-    await dispatchLink('HTTPS://Example.com/A?b=C');
+    await dispatchLink(new ViewContext(nav, nav.routes[0]), 'HTTPS://Example.com/A?b=C');
     expect(pushed()).toEqual({ page: 'ExternalWebView', props: { url: 'HTTPS://Example.com/A?b=C' } });
   });
 
   it('opens a member mall page with a stored token, handing the link over unchanged', async () => {
     localStorage.setItem('CapacitorStorage.Token', 'tk-1');
     const link = mall('/sales/coupontypes.jhtml?web_token=tk-1');
-    await dispatchLink(link);
+    await dispatchLink(new ViewContext(nav, nav.routes[0]), link);
     expect(pushed()).toEqual({ page: 'MyWebviewPage', props: { url: link } });
   });
 
   it('asks for the product of the current store, also when none is chosen', async () => {
-    await dispatchLink('chengyu://product/12');
+    await dispatchLink(new ViewContext(nav, nav.routes[0]), 'chengyu://product/12');
     StoreLocate.shared!.changeStore('S07');
-    await dispatchLink('chengyu://product/12');
+    await dispatchLink(new ViewContext(nav, nav.routes[0]), 'chengyu://product/12');
     expect(productCalls).toEqual([
       [12, ''],
       [12, 'S07'],

@@ -1,4 +1,4 @@
-import { AppRoute, usePopSelf } from '../platform/navigator';
+import { AppRoute, usePopSelf, useViewContext, type ViewContext } from '../platform/navigator';
 import { DialogUtils } from '../util/dialog_utils';
 import { Router } from '../util/router';
 import { u } from '../util/screen';
@@ -37,13 +37,14 @@ function _unagree(message: string): void {
   void Router.navigator.push(new AppRoute(() => <RefusalNotice message={message} />, { kind: 'popup' }));
 }
 
-function _xieyi(title: string): void {
-  void DialogUtils.openUrl(agreementUrl(title));
+function _xieyi(context: ViewContext, title: string): void {
+  void DialogUtils.openUrl(context, agreementUrl(title));
 }
 
 /** The terms notice shown at start-up to a customer who is not signed in; only "同意" closes it. */
 export function AgreementDialog() {
   const close = usePopSelf();
+  const context = useViewContext();
   const agree = () => {
     const choice: AgreementChoice = { agreed: true };
     close(choice);
@@ -66,7 +67,7 @@ export function AgreementDialog() {
                 className="agreement-link"
                 role="link"
                 style={{ fontSize: u(26), marginTop: u(a.space[0]), marginBottom: u(a.space[1]) }}
-                onClick={() => _xieyi(a.title)}
+                onClick={() => _xieyi(context, a.title)}
               >
                 {a.text}
               </div>

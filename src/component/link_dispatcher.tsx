@@ -1,11 +1,11 @@
 import { DialogUtils } from '../util/dialog_utils';
 import { maskWebTokens } from '../util/http_utils';
-import { Router } from '../util/router';
 import { TokenUtils } from '../util/token_utils';
 import { mallBaseUrl } from '../util/settings';
 import { StoreLocate } from '../provider/store_locate';
 import { MenuService } from '../service/menu_service';
 import { canOpenUrl, openUrl as launchUrl } from '../platform/launcher';
+import type { ViewContext } from '../platform/navigator';
 
 /** The in-app link to a product: productLink + product id. */
 export const productLink = 'chengyu://product/';
@@ -31,7 +31,7 @@ export function productIdOf(link: string): number | null {
   return /^[+-]?\d+$/.test(text) ? Number.parseInt(text, 10) : null;
 }
 
-async function openProduct(link: string): Promise<void> {
+async function openProduct(context: ViewContext, link: string): Promise<void> {
   const id = productIdOf(link);
   if (id === null) {
     console.log(`商品链接格式错误：${link}`);
@@ -40,17 +40,21 @@ async function openProduct(link: string): Promise<void> {
   }
   const storeNo = StoreLocate.shared?.storeNo ?? '';
   const answer = await MenuService.getProductDetail(id, storeNo);
-  if (!answer) return;
+  // The page that asked may be gone by now (a 401 jump, a back tap): then nothing opens.
+  if (!answer || !context.alive) return;
   if (answer.errno === 0) {
     const { ProductPage } = await import('../pages/product_page');
-    void Router.push(<ProductPage product={answer.data} />);
+    void context.push(<ProductPage product={answer.data} />);
   } else {
     DialogUtils.toast(answer.errmsg ?? '');
   }
 }
 
-/** Opens a link from server content where its form says it belongs. */
-export async function dispatchLink(url: string | null | undefined): Promise<void> {
+/**
+ * Opens a link from server content where its form says it belongs, over the page
+ * of `context`; once that page is gone, nothing opens.
+ */
+export async function dispatchLink(context: ViewContext, url: string | null | undefined): Promise<void> {
   if (url === null || url === undefined || url === '' || url === '#') return;
   if (isWebLink(url)) {
     console.log(maskWebTokens(`访问链接${url}`));
@@ -59,23 +63,25 @@ export async function dispatchLink(url: string | null | undefined): Promise<void
         const token = await TokenUtils.getToken();
         if (!token) {
           const { LoginMobilePage } = await import('../pages/login_mobile_page');
-          void Router.push(<LoginMobilePage />);
+          void context.push(<LoginMobilePage />);
           return;
         }
       }
       const { MyWebviewPage } = await import('./my_webview_page');
-      void Router.push(<MyWebviewPage url={url} />);
+      void context.push(<MyWebviewPage url={url} />);
     } else {
       const { ExternalWebView } = await import('./external_web_view');
-      void Router.push(<ExternalWebView url={url} />);
+      void context.push(<ExternalWebView url={url} />);
     }
     return;
   }
   if (url.startsWith(productLink)) {
-    await openProduct(url);
+    await openProduct(context, url);
     return;
   }
-  if (refusedSchemes.test(url) || !(await canOpenUrl(url))) {
+  const openable = !refusedSchemes.test(url) && (await canOpenUrl(url));
+  if (!context.alive) return;
+  if (!openable) {
     DialogUtils.toast('无法打开链接');
     return;
   }

@@ -124,7 +124,7 @@ describe('HomePage', () => {
     expect(nav.routes).toHaveLength(1);
 
     await tap('优惠券');
-    expect(openUrl).toHaveBeenCalledWith(`${mallBaseUrl}/sales/coupontypes.jhtml?web_token=T1`);
+    expect(openUrl).toHaveBeenCalledWith(expect.anything(), `${mallBaseUrl}/sales/coupontypes.jhtml?web_token=T1`);
   });
 
   it.each([

@@ -5,10 +5,9 @@ import type { BannerRecord, EventRecord } from '../service/records';
 import { memberPageUrl } from '../service/web_paths';
 import { TokenUtils } from '../util/token_utils';
 import { DialogUtils } from '../util/dialog_utils';
-import { Router } from '../util/router';
 import { u } from '../util/screen';
 import { LoadingText } from '../component/title_bar';
-import { useIsAlive } from '../platform/navigator';
+import { useViewContext, type ViewContext } from '../platform/navigator';
 import { EventPicture } from '../component/event_picture';
 import { BottomMenuBar } from '../component/bottom_menu_bar';
 import { StorePage } from './store_page';
@@ -22,14 +21,14 @@ import menuPicture from '../assets/images/home-icon-brewly.png';
 import './home_page.css';
 
 // The event pages (with their HTML sanitiser) load when first opened.
-async function openEventList(): Promise<void> {
+async function openEventList(ctx: ViewContext): Promise<void> {
   const { EventListPage } = await import('./event_list_page');
-  void Router.push(<EventListPage />);
+  void ctx.push(<EventListPage />);
 }
 
-async function openEventDetail(event: EventRecord): Promise<void> {
+async function openEventDetail(ctx: ViewContext, event: EventRecord): Promise<void> {
   const { EventDetailPage } = await import('./event_detail_page');
-  void Router.push(<EventDetailPage id={event.id} name={event.name} />);
+  void ctx.push(<EventDetailPage id={event.id} name={event.name} />);
 }
 
 /** The greeting word for an hour of the local clock (0–23). */
@@ -71,14 +70,14 @@ function readHomeContent(data: unknown): HomeContent {
 }
 
 /** Opens the store page; a chosen store or address leads to a new shell on the menu tab. */
-async function chooseStore(alive: () => boolean, initialIndex?: number): Promise<void> {
-  const result = await Router.push(<StorePage initialIndex={initialIndex} />);
-  if (alive() && result !== undefined && result !== null) void Router.push(<BottomMenuBar initialIndex={1} />);
+async function chooseStore(ctx: ViewContext, initialIndex?: number): Promise<void> {
+  const result = await ctx.push(<StorePage initialIndex={initialIndex} />);
+  if (result !== undefined && result !== null) void ctx.push(<BottomMenuBar initialIndex={1} />);
 }
 
-async function openCoupons(alive: () => boolean): Promise<void> {
+async function openCoupons(ctx: ViewContext): Promise<void> {
   const token = await TokenUtils.getToken();
-  if (alive()) void DialogUtils.openUrl(memberPageUrl('coupons', token));
+  if (ctx.alive) void DialogUtils.openUrl(ctx, memberPageUrl('coupons', token));
 }
 
 function Chevron({ size }: { size: number }) {
@@ -89,7 +88,7 @@ function Chevron({ size }: { size: number }) {
   );
 }
 
-function homeWelcome(nickname: string, alive: () => boolean) {
+function homeWelcome(nickname: string, ctx: ViewContext) {
   return (
     <div className="home-welcome" style={{ height: u(130), borderRadius: u(5) }}>
       <div className="home-welcome-text" style={{ paddingLeft: u(30) }}>
@@ -100,7 +99,7 @@ function homeWelcome(nickname: string, alive: () => boolean) {
           咖啡的世界很小，但绝对精致和深邃
         </div>
       </div>
-      <button type="button" className="home-more-stores" style={{ width: u(180), fontSize: u(26) }} onClick={() => void chooseStore(alive)}>
+      <button type="button" className="home-more-stores" style={{ width: u(180), fontSize: u(26) }} onClick={() => void chooseStore(ctx)}>
         <span className="home-more-stores-divider" style={{ height: u(60) }} aria-hidden />
         更多门店
         <Chevron size={26} />
@@ -110,7 +109,7 @@ function homeWelcome(nickname: string, alive: () => boolean) {
 }
 
 /** One carousel page: the picture, 20 from each side; a tap logs and opens its link. */
-function carouselPage(record: BannerRecord, key: number, logWord: string) {
+function carouselPage(ctx: ViewContext, record: BannerRecord, key: number, logWord: string) {
   return (
     <Swiper.Item key={key}>
       <div
@@ -118,7 +117,7 @@ function carouselPage(record: BannerRecord, key: number, logWord: string) {
         style={{ padding: `0 ${u(20)}` }}
         onClick={() => {
           console.log(`${logWord}${record.picLinkUrl}`);
-          void DialogUtils.openUrl(record.picLinkUrl);
+          void DialogUtils.openUrl(ctx, record.picLinkUrl);
         }}
       >
         <img className="home-picture" src={record.picPath} alt="" style={{ borderRadius: u(8) }} draggable={false} />
@@ -127,7 +126,7 @@ function carouselPage(record: BannerRecord, key: number, logWord: string) {
   );
 }
 
-function homeSwiper(banners: BannerRecord[], nickname: string, alive: () => boolean) {
+function homeSwiper(banners: BannerRecord[], nickname: string, ctx: ViewContext) {
   return (
     <div className="home-header" style={{ minHeight: u(596), backgroundImage: `url(${homeBg})` }}>
       <div className="home-banners" style={{ height: u(390) }}>
@@ -138,16 +137,16 @@ function homeSwiper(banners: BannerRecord[], nickname: string, alive: () => bool
             style={{ '--height': '100%' }}
             indicatorProps={{ className: 'home-banner-dots', style: { '--dot-size': u(14), '--active-dot-size': u(14), '--dot-spacing': u(10) } }}
           >
-            {banners.map((banner, i) => carouselPage(banner, i, '打开链接'))}
+            {banners.map((banner, i) => carouselPage(ctx, banner, i, '打开链接'))}
           </Swiper>
         )}
       </div>
-      <div style={{ margin: `${u(20)} ${u(20)} 0` }}>{homeWelcome(nickname, alive)}</div>
+      <div style={{ margin: `${u(20)} ${u(20)} 0` }}>{homeWelcome(nickname, ctx)}</div>
     </div>
   );
 }
 
-function homeMenu(onChangeTab: (index: number) => void, alive: () => boolean) {
+function homeMenu(onChangeTab: (index: number) => void, ctx: ViewContext) {
   const tile = (picture: string, label: string, width: number, height: number, onTap: () => void) => (
     <button type="button" className="home-tile" aria-label={label} style={{ width: u(width), height: u(height) }} onClick={onTap}>
       <img src={picture} alt="" draggable={false} />
@@ -156,13 +155,13 @@ function homeMenu(onChangeTab: (index: number) => void, alive: () => boolean) {
   return (
     <>
       <div className="home-tile-row">
-        {tile(eatInPicture, '门店自提', 330, 200, () => void chooseStore(alive))}
-        {tile(takeOutPicture, '外卖配送', 330, 200, () => void chooseStore(alive, 1))}
+        {tile(eatInPicture, '门店自提', 330, 200, () => void chooseStore(ctx))}
+        {tile(takeOutPicture, '外卖配送', 330, 200, () => void chooseStore(ctx, 1))}
       </div>
       <div className="home-tile-row" style={{ marginTop: u(10) }}>
         <div className="home-tile-column" style={{ width: u(230), gap: u(9.5) }}>
-          {tile(couponPicture, '优惠券', 230, 95, () => void openCoupons(alive))}
-          {tile(invitePicture, '邀请好友', 230, 95, () => void Router.push(<MyInvitePage />))}
+          {tile(couponPicture, '优惠券', 230, 95, () => void openCoupons(ctx))}
+          {tile(invitePicture, '邀请好友', 230, 95, () => void ctx.push(<MyInvitePage />))}
         </div>
         {tile(menuPicture, '点单', 430, 200, () => onChangeTab(1))}
       </div>
@@ -170,10 +169,10 @@ function homeMenu(onChangeTab: (index: number) => void, alive: () => boolean) {
   );
 }
 
-function homePurchase(onChangeTab: (index: number) => void, alive: () => boolean) {
+function homePurchase(onChangeTab: (index: number) => void, ctx: ViewContext) {
   return (
     <div className="home-card" style={{ margin: u(20), padding: u(20), height: u(450), borderRadius: u(5) }}>
-      {homeMenu(onChangeTab, alive)}
+      {homeMenu(onChangeTab, ctx)}
     </div>
   );
 }
@@ -194,28 +193,28 @@ function sectionHeading(title: string, more?: { label: string; onTap: () => void
   );
 }
 
-function homeHotEvents(events: EventRecord[]) {
+function homeHotEvents(events: EventRecord[], ctx: ViewContext) {
   if (events.length === 0) return null;
   return (
     <section className="home-events">
-      {sectionHeading('热门活动', { label: '更多活动', onTap: () => void openEventList() })}
+      {sectionHeading('热门活动', { label: '更多活动', onTap: () => void openEventList(ctx) })}
       <div className="home-event-list" style={{ padding: `0 ${u(20)}`, gap: u(15) }}>
         {events.map((event, i) => (
-          <EventPicture key={`${event.id}-${i}`} event={event} onTap={() => void openEventDetail(event)} />
+          <EventPicture key={`${event.id}-${i}`} event={event} onTap={() => void openEventDetail(ctx, event)} />
         ))}
       </div>
     </section>
   );
 }
 
-function homeBottom(bottom: BannerRecord[]) {
+function homeBottom(bottom: BannerRecord[], ctx: ViewContext) {
   return (
     <section className="home-bottom">
       {sectionHeading('每周推荐')}
       <div className="home-bottom-carousel" style={{ height: u(400) }}>
         {bottom.length > 0 && (
           <Swiper loop autoplay={bottom.length > 1} autoplayInterval={3000} indicator={false} style={{ '--height': '100%' }}>
-            {bottom.map((record, i) => carouselPage(record, i, '链接地址'))}
+            {bottom.map((record, i) => carouselPage(ctx, record, i, '链接地址'))}
           </Swiper>
         )}
       </div>
@@ -226,7 +225,7 @@ function homeBottom(bottom: BannerRecord[]) {
 /** The first tab: banners and greeting, the ordering tiles, hot events and weekly picks. */
 export function HomePage({ onChangeTab }: { onChangeTab: (index: number) => void }) {
   const [content, setContent] = useState<HomeContent | null>(null);
-  const alive = useIsAlive();
+  const ctx = useViewContext();
 
   useEffect(() => {
     let active = true;
@@ -249,10 +248,10 @@ export function HomePage({ onChangeTab }: { onChangeTab: (index: number) => void
   }
   return (
     <div className="home-page">
-      {homeSwiper(content.banners, content.nickname, alive)}
-      {homePurchase(onChangeTab, alive)}
-      {homeHotEvents(content.events)}
-      {homeBottom(content.bottom)}
+      {homeSwiper(content.banners, content.nickname, ctx)}
+      {homePurchase(onChangeTab, ctx)}
+      {homeHotEvents(content.events, ctx)}
+      {homeBottom(content.bottom, ctx)}
       <div style={{ height: u(60) }} aria-hidden />
     </div>
   );

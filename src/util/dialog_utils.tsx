@@ -1,10 +1,10 @@
 import { useState, type ComponentProps, type ReactNode } from 'react';
 import { Dialog, Popup, Toast } from 'antd-mobile';
 import { Capacitor } from '@capacitor/core';
-import { AppRoute, usePopSelf, useRoute } from '../platform/navigator';
+import { AppRoute, usePopSelf, useRoute, type ViewContext } from '../platform/navigator';
 import { Router } from './router';
 
-type LinkHandler = (url: string | null | undefined) => Promise<void>;
+type LinkHandler = (context: ViewContext, url: string | null | undefined) => Promise<void>;
 let linkHandler: LinkHandler = async () => undefined;
 
 /** Installs the link dispatcher behind `DialogUtils.openUrl` (done once at start). */
@@ -113,7 +113,8 @@ export class DialogUtils {
     void Router.navigator.push(new AppRoute(() => <ActionSheetView items={items} />, { kind: 'popup' }));
   }
 
-  static openUrl(url: string | null | undefined): Promise<void> {
-    return linkHandler(url);
+  /** The link dispatcher: opens the link over the page of `context` (nothing once it is gone). */
+  static openUrl(context: ViewContext, url: string | null | undefined): Promise<void> {
+    return linkHandler(context, url);
   }
 }

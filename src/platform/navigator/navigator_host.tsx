@@ -1,5 +1,4 @@
 import {
-  createContext,
   useCallback,
   useContext,
   useEffect,
@@ -10,10 +9,8 @@ import {
 import { Capacitor } from '@capacitor/core';
 import { App } from '@capacitor/app';
 import { AppRoute, NavigatorState, type WillPop } from './navigator_state';
+import { NavigatorContext, RouteContext } from './contexts';
 import './navigator.css';
-
-const NavigatorContext = createContext<NavigatorState | null>(null);
-const RouteContext = createContext<AppRoute<any> | null>(null);
 
 export function useNavigator(): NavigatorState {
   const nav = useContext(NavigatorContext);

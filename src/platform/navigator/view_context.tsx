@@ -1,0 +1,96 @@
+import { useContext, useEffect, useMemo, useRef, type ReactNode } from 'react';
+import { AppRoute, type NavigatorState, type RoutePredicate } from './navigator_state';
+import { NavigatorContext, RouteContext } from './contexts';
+
+function asRoute<T>(page: ReactNode | AppRoute<T>): AppRoute<T> {
+  return page instanceof AppRoute ? page : new AppRoute<T>(() => page);
+}
+
+/**
+ * What a view navigates through. Bound to the view's route: once that route has
+ * left the stack (or the view has unmounted), every operation does nothing, so an
+ * answer that arrives late can never push over, replace or pop pages that are not
+ * its own. Async work of a page checks `alive` before acting on anything else
+ * (state, toasts, dialogs) and may pass `signal` to what it awaits.
+ */
+export class ViewContext {
+  constructor(
+    readonly navigator: NavigatorState,
+    readonly route: AppRoute<any>,
+    private readonly mounted: () => boolean = () => true,
+  ) {}
+
+  /** True while the view is mounted and its route is in the stack. */
+  get alive(): boolean {
+    return this.mounted() && !this.route.isRemoved && this.navigator.contains(this.route);
+  }
+
+  /** Aborted when the route leaves the stack. */
+  get signal(): AbortSignal {
+    return this.route.signal;
+  }
+
+  /** Pushes a full-screen page (or a prepared route); resolves with what it pops. */
+  push<T = unknown>(page: ReactNode | AppRoute<T>): Promise<T | undefined> {
+    if (!this.alive) return Promise.resolve(undefined);
+    return this.navigator.push(asRoute<T>(page));
+  }
+
+  pushNamed<T = unknown>(name: string): Promise<T | undefined> {
+    if (!this.alive) return Promise.resolve(undefined);
+    return this.navigator.pushNamed<T>(name);
+  }
+
+  /** Puts the page in place of the top page (beneath a confirm dialog whose action runs). */
+  pushReplacement<T = unknown>(page: ReactNode | AppRoute<T>, result?: unknown): Promise<T | undefined> {
+    if (!this.alive) return Promise.resolve(undefined);
+    return this.navigator.pushReplacement(asRoute<T>(page), result);
+  }
+
+  /** Puts the page in place of this view's own route, wherever it is in the stack. */
+  replaceSelf<T = unknown>(page: ReactNode | AppRoute<T>, result?: unknown): boolean {
+    if (!this.alive) return false;
+    return this.navigator.replaceRoute(this.route, asRoute<T>(page), result);
+  }
+
+  pushAndRemoveUntil<T = unknown>(page: ReactNode | AppRoute<T>, predicate: RoutePredicate): Promise<T | undefined> {
+    if (!this.alive) return Promise.resolve(undefined);
+    return this.navigator.pushAndRemoveUntil(asRoute<T>(page), predicate);
+  }
+
+  pushNamedAndRemoveUntil<T = unknown>(name: string, predicate: RoutePredicate): Promise<T | undefined> {
+    if (!this.alive) return Promise.resolve(undefined);
+    return this.navigator.pushNamedAndRemoveUntil<T>(name, predicate);
+  }
+
+  /** Pops the top route (beneath floating routes) with a result. */
+  pop(result?: unknown): boolean {
+    if (!this.alive) return false;
+    return this.navigator.pop(result);
+  }
+
+  /** Closes this view's own route with a result. */
+  popSelf(result?: unknown): boolean {
+    if (!this.alive) return false;
+    return this.navigator.removeRoute(this.route, result);
+  }
+
+  popUntil(predicate: RoutePredicate): void {
+    if (this.alive) this.navigator.popUntil(predicate);
+  }
+}
+
+/** The navigation context of this view (one object for the view's whole life). */
+export function useViewContext(): ViewContext {
+  const nav = useContext(NavigatorContext);
+  const route = useContext(RouteContext);
+  if (!nav || !route) throw new Error('useViewContext outside a route of NavigatorHost');
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  return useMemo(() => new ViewContext(nav, route, () => mounted.current), [nav, route]);
+}

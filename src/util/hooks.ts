@@ -1,0 +1,65 @@
+import { useCallback, useEffect, useRef, useState, type DependencyList } from 'react';
+
+/**
+ * An action that sends something (add to cart, submit, pay, send a code, save,
+ * delete) and runs once at a time: a tap while it runs does nothing. `busy` is
+ * true while it runs, for a button that shows it.
+ */
+export function useAction<A extends unknown[]>(
+  action: (...args: A) => unknown,
+): [run: (...args: A) => void, busy: boolean] {
+  const running = useRef(false);
+  const mounted = useRef(true);
+  const latest = useRef(action);
+  latest.current = action;
+  const [busy, setBusy] = useState(false);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  const run = useCallback((...args: A) => {
+    if (running.current) return;
+    running.current = true;
+    setBusy(true);
+    const done = () => {
+      running.current = false;
+      if (mounted.current) setBusy(false);
+    };
+    try {
+      Promise.resolve(latest.current(...args)).then(done, (e: unknown) => {
+        done();
+        console.log(`操作失败：${e instanceof Error ? e.message : String(e)}`);
+      });
+    } catch (e) {
+      done();
+      console.log(`操作失败：${e instanceof Error ? e.message : String(e)}`);
+    }
+  }, []);
+  return [run, busy];
+}
+
+/**
+ * Runs `load` when the view is created and again whenever `deps` change (never
+ * once per render). `current()` turns false as soon as a newer run has started or
+ * the view is gone, so only the newest answer is applied.
+ */
+export function useLoad(load: (current: () => boolean) => unknown, deps: DependencyList): void {
+  const latest = useRef(load);
+  latest.current = load;
+  useEffect(() => {
+    let active = true;
+    const current = () => active;
+    const failed = (e: unknown) => console.log(`加载失败：${e instanceof Error ? e.message : String(e)}`);
+    try {
+      Promise.resolve(latest.current(current)).catch(failed);
+    } catch (e) {
+      failed(e);
+    }
+    return () => {
+      active = false;
+    };
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, deps);
+}
