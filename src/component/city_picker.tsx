@@ -1,0 +1,27 @@
+import type { ViewContext } from '../platform/navigator';
+
+/** A city offered above the index: the located city, with the tag "#". */
+export interface HotCity {
+  name: string;
+  /** The city code read as an integer; absent when it is not one. */
+  id?: number;
+  tag: string;
+}
+
+export interface CityPickerOptions {
+  /** "选择城市". */
+  title: string;
+  hotCities: HotCity[];
+}
+
+/**
+ * Opens the city picker (China's provinces and cities with an A–Z index) over the
+ * page of `ctx`; resolves with the chosen city's name, or undefined when it was
+ * closed without a choice.
+ */
+export async function showCityPicker(ctx: ViewContext, options: CityPickerOptions): Promise<string | undefined> {
+  // Stand-in until the picker is built: nothing is chosen.
+  void ctx;
+  void options;
+  return undefined;
+}
