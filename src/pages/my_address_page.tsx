@@ -1,0 +1,6 @@
+import { PlaceholderPage } from '../component/placeholder_page';
+
+// Stand-in until this screen is built.
+export function MyAddressPage() {
+  return <PlaceholderPage name="MyAddressPage" />;
+}
