@@ -462,7 +462,7 @@ export function BuyPage(props: BuyPageProps) {
   return (
     <PageScaffold title="确认订单" bodyStyle={{ display: 'flex', flexDirection: 'column', background: '#f4f4f4' }}>
       <div className="buy-body">
-        <div className="buy-time-line" style={{ height: u(80), fontSize: u(28) }}>
+        <div className="buy-time-line" style={{ height: u(80), fontSize: u(28) }} data-testid="time-line">
           {s.isTakeout ? `立即配送 约${s.deliveryTimeText ?? ''}送达` : `立即自取 约${s.deliveryTimeText ?? ''}可取`}
         </div>
         {s.isTakeout ? takeOutCard : eatInCard}
