@@ -316,21 +316,28 @@ export function BuyPage(props: BuyPageProps) {
     const remark = remarkNeeds + remarkText;
     const buyNow = props.id !== undefined;
     const overlay = Loading.show();
-    const answer = buyNow
-      ? await CartService.buy(
-          props.id!,
-          props.qty ?? 0,
-          props.properties as string,
-          isTakeout,
-          storeNo,
-          addressId,
-          remark,
-          couponId,
-          isPickup,
-          PICKUP_TIME,
-          props.specsPrice ?? 0,
-        )
-      : await CartService.submitOrder(isTakeout, storeNo, addressId, remark, couponId, couponNo, isPickup, PICKUP_TIME);
+    let answer: Awaited<ReturnType<typeof CartService.submitOrder>>;
+    try {
+      answer = buyNow
+        ? await CartService.buy(
+            props.id!,
+            props.qty ?? 0,
+            props.properties as string,
+            isTakeout,
+            storeNo,
+            addressId,
+            remark,
+            couponId,
+            isPickup,
+            PICKUP_TIME,
+            props.specsPrice ?? 0,
+          )
+        : await CartService.submitOrder(isTakeout, storeNo, addressId, remark, couponId, couponNo, isPickup, PICKUP_TIME);
+    } catch (e) {
+      // Nothing was sent (the sign-in could not be read): the member may try again.
+      Loading.hide(overlay);
+      throw e;
+    }
     if (!answer) {
       // No answer: the order may have been placed all the same. The order list
       // shows whether it was, instead of a second submission from here.
