@@ -74,9 +74,16 @@ test('delivery tab: an address outside every delivery area is refused with an al
   expect(await page.evaluate(() => [window.__storeLocate!.addressId, window.__storeLocate!.takeOut])).toEqual([0, false]);
 });
 
-test('a new address from a nearby place: every check in turn, then saved and listed', async ({ page, sandbox }) => {
-  await signIn(page, sandbox);
+test('a newcomer adds an address from a nearby place through every check, then chooses it', async ({ page, sandbox }) => {
+  await signIn(page, sandbox, '13700001111');
   await openDeliveryTab(page);
+  await expect(page.locator('.address-tab-item')).toHaveCount(0);
+  await page.getByRole('button', { name: '管理我的地址' }).click();
+  await expect(page.getByText('收货地址为空')).toBeVisible();
+  await shot(page, 'address-list-empty');
+  await page.locator('.nav-page').last().getByRole('button', { name: '返回' }).click();
+  await expect(pages(page)).toHaveCount(2);
+
   await page.locator('.place-item').filter({ hasText: '北京路步行街' }).click();
   await expect(title(page)).toHaveText('添加地址');
   await expect(page.getByTestId('address-value')).toHaveText('[] 北京路步行街');
@@ -115,8 +122,12 @@ test('a new address from a nearby place: every check in turn, then saved and lis
     ['isDefault', '0'],
     ['location', '113.269900,23.125300'],
   ]);
-  // The tab loads its addresses again after the save.
-  await expect(page.getByText('[] 北京路步行街 2楼')).toBeVisible();
+  // The tab loads its addresses again after the save; the new one can be chosen at once.
+  await page.getByText('[] 北京路步行街 2楼').click();
+  await expect(tab(page, '菜单')).toHaveAttribute('aria-selected', 'true');
+  const [storeBody] = await bodiesOf(sandbox, '/api/order/getstorebyaddr');
+  expect(storeBody).toBe('region=440104&longitude=113.2699&latitude=23.1253');
+  expect(await page.evaluate(() => [window.__storeLocate!.addressId > 0, window.__storeLocate!.takeOut])).toEqual([true, true]);
 });
 
 test('an empty form picks its place in the place picker, with the located city as hot city', async ({ page, sandbox }) => {
