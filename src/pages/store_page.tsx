@@ -1,8 +1,9 @@
-import { useState } from 'react';
-import { Tabs } from 'antd-mobile';
+import { lazy, Suspense, useState } from 'react';
 import { usePopSelf } from '../platform/navigator';
 import { u } from '../util/screen';
-import { AddressPage } from './address_page';
+
+// The delivery tab and the address screens load with the tab, not with the app.
+const AddressPage = lazy(() => import('./address_page').then((m) => ({ default: m.AddressPage })));
 
 // A minimal store page until the stores screen is built: its two tabs, the
 // delivery tab being the address tab. A tab's page lives only while it is shown.
@@ -22,20 +23,40 @@ export function StorePage({ initialIndex }: { initialIndex?: number }) {
             <path d="M15.5 3.5 7 12l8.5 8.5" fill="none" stroke="currentColor" strokeWidth="2.4" strokeLinecap="round" strokeLinejoin="round" />
           </svg>
         </button>
-        <Tabs
-          activeKey={String(index)}
-          onChange={(key) => setIndex(Number(key))}
-          style={{ flex: 1, '--active-line-color': 'rgb(3,169,244)', '--active-title-color': 'rgb(3,169,244)' }}
-        >
-          <Tabs.Tab title="门店自提" key="0" />
-          <Tabs.Tab title="外卖配送" key="1" />
-        </Tabs>
+        <div role="tablist" style={{ flex: 1, display: 'flex', height: '100%' }}>
+          {['门店自提', '外卖配送'].map((label, i) => (
+            <button
+              type="button"
+              role="tab"
+              key={label}
+              aria-selected={index === i}
+              onClick={() => setIndex(i)}
+              style={{
+                flex: 1,
+                border: 0,
+                background: 'none',
+                padding: 0,
+                fontSize: u(32),
+                color: index === i ? 'rgb(3,169,244)' : '#333',
+                borderBottom: `${u(4)} solid ${index === i ? 'rgb(3,169,244)' : 'transparent'}`,
+              }}
+            >
+              {label}
+            </button>
+          ))}
+        </div>
         <div style={{ width: u(80) }} />
       </div>
       <div style={{ flex: 1, position: 'relative', overflow: 'hidden' }}>
-        {index === 1 ? <AddressPage /> : <div data-testid="placeholder-page" style={{ padding: 16, color: '#666', fontSize: 14 }}>
+        {index === 1 ? (
+          <Suspense fallback={null}>
+            <AddressPage />
+          </Suspense>
+        ) : (
+          <div data-testid="placeholder-page" style={{ padding: 16, color: '#666', fontSize: 14 }}>
             StoreListPage
-          </div>}
+          </div>
+        )}
       </div>
     </div>
   );
