@@ -149,6 +149,21 @@ describe('address form', () => {
     expect((screen.getByLabelText('联系人') as HTMLInputElement).value).toBe('林');
   });
 
+  it('after the sign-in jump a save only shows its message: nothing else is closed or opened', async () => {
+    const toast = vi.spyOn(DialogUtils, 'toast');
+    const nav = mountPage(<div>beneath</div>, { namedRoutes: { '/login': () => <div>login</div> } });
+    act(() => void nav.push(new AppRoute(() => <NewAddressPage name="林" mobile="13800138000" sex="F" regionName="R" address="A" />)));
+    save.mockImplementation(async () => {
+      // What the HTTP layer does on errno 401, overlay included.
+      void nav.pushNamedAndRemoveUntil('/login', (r) => r.name === '/');
+      return { errno: 401, errmsg: '请先登录' } as never;
+    });
+    await tapText('保存地址');
+    await settle();
+    expect(toast.mock.calls).toEqual([['请先登录']]);
+    expect(nav.routes.map((r) => r.name)).toEqual(['/', '/login']);
+  });
+
   it('a picked place replaces region name, location and address, and keeps the region id', async () => {
     save.mockResolvedValue({ errno: 0 } as never);
     over(<NewAddressPage id={11} name="林" mobile="13800138000" sex="F" regionName="旧区" address="旧地址" regionId="440106" houseNumber="B1" label="家" isDefault />);
