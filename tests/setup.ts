@@ -1,4 +1,4 @@
-import { afterEach } from 'vitest';
+import { afterEach, beforeEach } from 'vitest';
 
 // A promise that rejects with nobody listening is a fault of the code under test:
 // the test that was running when it surfaced fails, with the reason.
@@ -38,6 +38,9 @@ if (typeof window !== 'undefined' && typeof Element !== 'undefined') {
     removeEventListener: () => undefined,
     dispatchEvent: () => false,
   })) as typeof window.matchMedia;
+  // Every test runs in an installation that has started before, unless it says otherwise.
+  const { FIRST_RUN_MARKER } = await import('../src/platform/preferences');
+  beforeEach(() => localStorage.setItem(`CapacitorStorage.${FIRST_RUN_MARKER}`, 'true'));
   afterEach(() => {
     cleanup();
     Dialog.clear();
