@@ -85,7 +85,7 @@ export function BottomMenuBar({ initialIndex, productId }: { initialIndex?: numb
     const now = Date.now();
     const last = lastPressedAt.current;
     lastPressedAt.current = now;
-    if (last !== null && now - last <= exitWindowMs) void exitApp();
+    if (last !== null && now - last <= exitWindowMs) void exitApp().catch((e: unknown) => console.log(`退出失败：${String(e)}`));
     else DialogUtils.toast('再按一次退出');
     // The shell never closes itself.
     return false;

@@ -145,7 +145,7 @@ export function WelcomePage() {
         if (!answer) throw new Error('no answer');
         if (answer.errno === 401) {
           isLogin = false;
-          void TokenUtils.clearToken();
+          void TokenUtils.clearToken().catch((e: unknown) => console.log(`login错误${String(e)}`));
         } else if (answer.errno === 0) {
           // A count that is missing or not a whole number is a failure of this step.
           const num: unknown = (answer.data as { num?: unknown } | null | undefined)?.num;

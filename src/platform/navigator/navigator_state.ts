@@ -85,12 +85,18 @@ export class AppRoute<T = unknown> {
     };
   }
 
-  /** The innermost guard decides. */
+  /** The innermost guard decides; a guard that fails refuses the pop. */
   async willPop(): Promise<boolean> {
     if (this.blockSystemPop) return false;
     let innermost: { guard: WillPop; depth: number } | undefined;
     for (const entry of this.guards) if (!innermost || entry.depth >= innermost.depth) innermost = entry;
-    return innermost ? await innermost.guard() : true;
+    if (!innermost) return true;
+    try {
+      return await innermost.guard();
+    } catch (e) {
+      console.log(`返回键处理失败：${e instanceof Error ? e.message : String(e)}`);
+      return false;
+    }
   }
 
   /** @internal */
