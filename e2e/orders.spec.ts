@@ -22,6 +22,12 @@ async function openOrders(page: Page) {
   await expect(page.getByText('订单列表')).toBeVisible();
 }
 
+/** Waits until pages have slid in and tabs have settled, for a screenshot. */
+async function settled(page: Page) {
+  await expect(page.locator('.nav-page-enter')).toHaveCount(0);
+  await page.waitForTimeout(300);
+}
+
 /** Scrolls the shown list to its end. */
 async function scrollToEnd(page: Page) {
   await page.locator('.order-list').evaluate((el) => el.scrollTo(0, el.scrollHeight));
@@ -31,6 +37,7 @@ test('order list: tabs, paging to the end, texts by status and type, and the pay
   await signIn(page, sandbox);
   await openOrders(page);
   await expect(rows(page)).toHaveCount(10);
+  await settled(page);
   await page.screenshot({ path: 'test-results/order-list.png' });
 
   // Rows come page after page until an empty page: 10, 10, 3, then nothing more.
@@ -60,6 +67,7 @@ test('order list: tabs, paging to the end, texts by status and type, and the pay
   await expect(delivery).toContainText(/^外卖订单：CY\d+1019制作中/);
   await expect(delivery).toContainText('配送地址：珠江新城花城大道85号高德置地广场 A座2305');
   await expect(row(page, 1018)).toContainText('配送中');
+  await settled(page);
   await page.screenshot({ path: 'test-results/order-list-unfinished.png' });
 
   // Back to "全部": asked again from page 1.
@@ -91,6 +99,7 @@ test('order detail: a paid order not yet at the store can be cancelled, and the 
   await expect(top(page).getByText('共 2 件商品')).toBeVisible();
   await expect(top(page).getByText('实付¥25.8')).toBeVisible();
   await expect.poll(async () => (await requestsTo(sandbox, '/api/order/syncstatus')).length).toBeGreaterThanOrEqual(2);
+  await settled(page);
   await page.screenshot({ path: 'test-results/order-detail-syncing.png' });
 
   await top(page).getByRole('button', { name: '取消订单' }).click();
