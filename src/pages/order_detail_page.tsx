@@ -8,9 +8,9 @@ import type { OrderDetailRecord, OrderLineRecord } from '../service/records';
 import { DialogUtils } from '../util/dialog_utils';
 import { useAction } from '../util/hooks';
 import { u } from '../util/screen';
+import { plainText as plain } from '../util/string_utils';
 import { PageScaffold } from '../component/title_bar';
 import { clockText } from '../component/load_more_footer';
-import { plain } from './order_list_page';
 import './order_pages.css';
 
 /** The store-sync poll asks once a second. */
@@ -126,10 +126,10 @@ export function OrderDetailPage({ orderId }: { orderId: number }) {
     void ctx.push(<TakeNoPage orderId={orderId} />);
   });
 
-  const openStore = async () => {
+  const [openStore] = useAction(async (storeNo: string) => {
     const { StoreDetailPage } = await import('./store_detail_page');
-    void ctx.push(<StoreDetailPage storeNo={plain(orderData.shop_no)} />);
-  };
+    void ctx.push(<StoreDetailPage storeNo={storeNo} />);
+  });
 
   const lines = orderLines(orderData);
   const delivery = isDeliveryOrder(orderData.order_type);
@@ -174,7 +174,7 @@ export function OrderDetailPage({ orderId }: { orderId: number }) {
           <div
             className={`order-detail-section order-detail-address${pickupStore ? ' order-detail-address-link' : ''}`}
             style={{ marginTop: u(20), padding: `${u(24)} ${u(30)}`, fontSize: u(26), lineHeight: u(44) }}
-            onClick={pickupStore ? () => void openStore() : undefined}
+            onClick={pickupStore ? () => openStore(plain(orderData.shop_no)) : undefined}
           >
             <div style={{ fontSize: u(28), fontWeight: 600 }}>{delivery ? '配送地址' : '自提地址'}</div>
             <div>{hasAddress ? plain(orderData.address) : '无地址'}</div>

@@ -5,15 +5,11 @@ import { OrderStatus, orderStatusText, orderTypeLabels, isDeliveryOrder } from '
 import type { OrderListRow } from '../service/records';
 import { DialogUtils } from '../util/dialog_utils';
 import { u } from '../util/screen';
+import { plainText as plain } from '../util/string_utils';
 import { endInView, LoadMoreFooter, useLoadMore, type LoadMoreState } from '../component/load_more_footer';
 import { OrderDetailPage } from './order_detail_page';
 import { OrderPayPage } from './order_pay_page';
 import './order_pages.css';
-
-/** A value as received, in its plain text form; absent shows nothing. */
-export function plain(value: unknown): string {
-  return value === null || value === undefined ? '' : String(value);
-}
 
 /** The texts of one order row. */
 export function orderRowTexts(row: OrderListRow) {
@@ -95,46 +91,48 @@ export function OrderListPage({ status }: { status: number }) {
 
   return (
     <div className="order-list" ref={box}>
-      {orders.map((row, i) => {
-        const t = orderRowTexts(row);
-        return (
-          <div
-            key={`${row.ORDER_ID}-${i}`}
-            className="order-row"
-            role="listitem"
-            aria-label={t.orderLine}
-            style={{ marginBottom: u(20) }}
-            onClick={() => void ctx.push(<OrderDetailPage orderId={row.ORDER_ID} />)}
-          >
-            <div className="order-row-head" style={{ height: u(80), padding: `0 ${u(30)}`, fontSize: u(26) }}>
-              <span className="order-row-no">{t.orderLine}</span>
-              <span className="order-row-status">{t.status}</span>
+      <div role="list">
+        {orders.map((row, i) => {
+          const t = orderRowTexts(row);
+          return (
+            <div
+              key={`${row.ORDER_ID}-${i}`}
+              className="order-row"
+              role="listitem"
+              aria-label={t.orderLine}
+              style={{ marginBottom: u(20) }}
+              onClick={() => void ctx.push(<OrderDetailPage orderId={row.ORDER_ID} />)}
+            >
+              <div className="order-row-head" style={{ height: u(80), padding: `0 ${u(30)}`, fontSize: u(26) }}>
+                <span className="order-row-no">{t.orderLine}</span>
+                <span className="order-row-status">{t.status}</span>
+              </div>
+              <div className="order-row-body" style={{ padding: `${u(20)} ${u(30)}`, fontSize: u(26), lineHeight: u(46) }}>
+                <div className="order-row-product">{t.product}</div>
+                <div>{t.count}</div>
+                <div className="order-row-address">{t.address}</div>
+              </div>
+              <div className="order-row-foot" style={{ height: u(90), padding: `0 ${u(30)}`, fontSize: u(28) }}>
+                <span>{t.amount}</span>
+                {t.canPay ? (
+                  <button
+                    type="button"
+                    className="order-outlined-button"
+                    style={{ height: u(56), padding: `0 ${u(24)}`, fontSize: u(26), borderRadius: u(28) }}
+                    onClick={(e) => {
+                      // The row's own tap (the detail page) does not run as well.
+                      e.stopPropagation();
+                      void ctx.push(<OrderPayPage orderId={row.ORDER_ID} />);
+                    }}
+                  >
+                    支付订单
+                  </button>
+                ) : null}
+              </div>
             </div>
-            <div className="order-row-body" style={{ padding: `${u(20)} ${u(30)}`, fontSize: u(26), lineHeight: u(46) }}>
-              <div className="order-row-product">{t.product}</div>
-              <div>{t.count}</div>
-              <div className="order-row-address">{t.address}</div>
-            </div>
-            <div className="order-row-foot" style={{ height: u(90), padding: `0 ${u(30)}`, fontSize: u(28) }}>
-              <span>{t.amount}</span>
-              {t.canPay ? (
-                <button
-                  type="button"
-                  className="order-outlined-button"
-                  style={{ height: u(56), padding: `0 ${u(24)}`, fontSize: u(26), borderRadius: u(28) }}
-                  onClick={(e) => {
-                    // The row's own tap (the detail page) does not run as well.
-                    e.stopPropagation();
-                    void ctx.push(<OrderPayPage orderId={row.ORDER_ID} />);
-                  }}
-                >
-                  支付订单
-                </button>
-              ) : null}
-            </div>
-          </div>
-        );
-      })}
+          );
+        })}
+      </div>
       <LoadMoreFooter state={shownState} loadedAt={loadedAt} />
     </div>
   );

@@ -5,9 +5,9 @@ import type { TakeNoRecord } from '../service/records';
 import { DialogUtils } from '../util/dialog_utils';
 import { useLoad } from '../util/hooks';
 import { u } from '../util/screen';
+import { plainText as plain } from '../util/string_utils';
 import { LoadingText, PageScaffold } from '../component/title_bar';
 import { QrCode } from '../component/qr_code';
-import { plain } from './order_list_page';
 import './order_pages.css';
 
 /** The take-status poll asks every 5 seconds. */
