@@ -108,3 +108,23 @@ test('cart: an empty cart has no footer, and its button shows the menu tab', asy
   await page.getByRole('button', { name: '去喝一杯' }).click();
   await expect(tab(page, '菜单')).toHaveAttribute('aria-selected', 'true');
 });
+
+test.describe('on a larger phone', () => {
+  test.use({ viewport: { width: 414, height: 896 } });
+
+  test('cart: lines, steppers and the footer keep inside the screen', async ({ page, sandbox }) => {
+    await signIn(page, sandbox);
+    await openCart(page);
+    const right = async (selector: string) => {
+      const boxes = await page.locator(selector).evaluateAll((els) => els.map((e) => e.getBoundingClientRect().right));
+      return Math.max(...boxes);
+    };
+    expect(await right('.cart-stepper')).toBeLessThanOrEqual(414);
+    expect(await right('.cart-buy')).toBeLessThanOrEqual(414.5);
+    // The 840-high line area and the 120-high footer in design units of this width.
+    const linesBox = await page.locator('.cart-lines').boundingBox();
+    expect(linesBox!.height).toBeGreaterThanOrEqual((840 * 414) / 750 - 1);
+    expect((await page.locator('.cart-footer').boundingBox())!.height).toBeCloseTo((120 * 414) / 750, 0);
+    await page.screenshot({ path: 'test-results/cart-414.png' });
+  });
+});
