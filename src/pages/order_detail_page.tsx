@@ -8,7 +8,7 @@ import type { OrderDetailRecord, OrderLineRecord } from '../service/records';
 import { DialogUtils } from '../util/dialog_utils';
 import { useAction } from '../util/hooks';
 import { u } from '../util/screen';
-import { plainText as plain } from '../util/string_utils';
+import { textOrEmpty as plain } from '../util/plain_text';
 import { PageScaffold } from '../component/title_bar';
 import { clockText } from '../component/load_more_footer';
 import './order_pages.css';

@@ -5,7 +5,7 @@ import { OrderStatus, orderStatusText, orderTypeLabels, isDeliveryOrder } from '
 import type { OrderListRow } from '../service/records';
 import { DialogUtils } from '../util/dialog_utils';
 import { u } from '../util/screen';
-import { plainText as plain } from '../util/string_utils';
+import { textOrEmpty as plain } from '../util/plain_text';
 import { endInView, LoadMoreFooter, useLoadMore, type LoadMoreState } from '../component/load_more_footer';
 import { OrderDetailPage } from './order_detail_page';
 import { OrderPayPage } from './order_pay_page';

@@ -5,7 +5,7 @@ import type { TakeNoRecord } from '../service/records';
 import { DialogUtils } from '../util/dialog_utils';
 import { useLoad } from '../util/hooks';
 import { u } from '../util/screen';
-import { plainText as plain } from '../util/string_utils';
+import { textOrEmpty as plain } from '../util/plain_text';
 import { LoadingText, PageScaffold } from '../component/title_bar';
 import { QrCode } from '../component/qr_code';
 import './order_pages.css';

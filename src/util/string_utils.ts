@@ -8,8 +8,3 @@ export class StringUtils {
     return mobilePattern.test(text);
   }
 }
-
-/** A value from an answer in its plain text form, as received; absent shows nothing. */
-export function plainText(value: unknown): string {
-  return value === null || value === undefined ? '' : String(value);
-}
