@@ -1,15 +1,18 @@
 // The order confirmation against the sandbox, over real HTTP: what it loads,
 // shows and sends (the sandbox checks every request against the contract).
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { startSandbox } from '../../sandbox/server';
 import { mountPage } from '../../tests/mount_page';
-import { AppRoute } from '../platform/navigator';
+import type { ReactElement } from 'react';
+import { AppRoute, type NavigatorState } from '../platform/navigator';
 import { resetWechatPayResults } from '../platform/wechat/pay_results';
 import { StoreLocate } from '../provider/store_locate';
 import { HttpUtils } from '../util/http_utils';
 import { DialogUtils } from '../util/dialog_utils';
 import { BuyPage, type BuyPageProps } from './buy_page';
+import { OrderDetailPage } from './order_detail_page';
+import { OrderPage } from './order_page';
 
 let sandbox: Awaited<ReturnType<typeof startSandbox>>;
 const control = async <T = unknown,>(path: string, body?: unknown): Promise<T> => {
@@ -33,6 +36,12 @@ beforeAll(async () => {
   HttpUtils.baseUrl = sandbox.apiUrl;
 });
 afterAll(async () => sandbox.close());
+let opened: NavigatorState | null = null;
+afterEach(() => {
+  // The pages that followed (the order detail polls) end with the test.
+  act(() => void opened?.pushAndRemoveUntil(new AppRoute(() => <div />), () => false));
+  opened = null;
+});
 beforeEach(async () => {
   await control('reset', {});
   const s = await control<{ token: string }>('session', {});
@@ -50,7 +59,8 @@ async function expectNoViolations() {
 function open(props: BuyPageProps, locate: Partial<StoreLocate>) {
   const toast = vi.spyOn(DialogUtils, 'toast');
   const storeLocate = new StoreLocate(locate);
-  const nav = mountPage(<div>cart tab</div>, { storeLocate });
+  const nav = mountPage(<div>cart tab</div>, { storeLocate, namedRoutes: { '/login': () => <div>login</div> } });
+  opened = nav;
   let closed!: Promise<unknown>;
   act(() => {
     closed = nav.push(new AppRoute(() => <BuyPage {...props} />));
@@ -60,11 +70,21 @@ function open(props: BuyPageProps, locate: Partial<StoreLocate>) {
 
 const tap = (el: Element) => act(async () => void fireEvent.click(el));
 const tapText = async (text: string | RegExp) => tap(await screen.findByText(text));
-const placeholder = () => screen.findByTestId('placeholder-page');
+/** The page on top once it is there: its view and arguments. */
+async function topPage(nav: NavigatorState): Promise<ReactElement<Record<string, unknown>>> {
+  await waitFor(() => expect(nav.routes.at(-1)!.kind).toBe('page'));
+  await waitFor(() => expect((nav.routes.at(-1)!.element as ReactElement).type).not.toBe(BuyPage));
+  return nav.routes.at(-1)!.element as ReactElement<Record<string, unknown>>;
+}
+async function expectDetail(nav: NavigatorState) {
+  const page = await topPage(nav);
+  expect(page.type).toBe(OrderDetailPage);
+  expect(page.props.orderId).toEqual(expect.any(Number));
+}
 
 describe('cart mode', () => {
   it('shows the checked lines and the first coupon, then orders with the shown choices and pays by balance', async () => {
-    const { storeLocate, toast, closed } = open(
+    const { nav, storeLocate, toast, closed } = open(
       { buyAddressId: 11, buyIsTakeout: false, buyStoreNo: 'GZ001' },
       { storeNo: 'GZ001', addressId: 11, takeOut: false, cartNum: 3 },
     );
@@ -89,7 +109,7 @@ describe('cart mode', () => {
     expect(screen.getByTestId('pickup-card').textContent).toContain(' 取餐时间 5分钟');
 
     await tapText('去支付');
-    expect((await placeholder()).textContent).toContain('OrderDetailPage');
+    await expectDetail(nav);
     const [submitted] = await sent('/api/order/neworder');
     const fields = form(submitted);
     expect(fields.map(([k]) => k)).toEqual(['isTakeOut', 'storeNo', 'addressId', 'remark', 'couponId', 'couponNo', 'ispickup', 'pickuptime']);
@@ -118,11 +138,11 @@ describe('cart mode', () => {
 
   it('an order whose answer never came is looked for in the order list, not placed again', async () => {
     await control('fault', { path: '/api/order/neworder', kind: 'delay', ms: 3300, times: 1 });
-    open({ buyAddressId: 11, buyIsTakeout: false, buyStoreNo: 'GZ001' }, { storeNo: 'GZ001', addressId: 11, takeOut: false });
+    const { nav } = open({ buyAddressId: 11, buyIsTakeout: false, buyStoreNo: 'GZ001' }, { storeNo: 'GZ001', addressId: 11, takeOut: false });
     await waitFor(() => expect(screen.getAllByTestId('goods-line')).toHaveLength(2));
     await tapText('去支付');
     await waitFor(() => expect(screen.queryByTestId('busy-overlay')).toBeNull(), { timeout: 5000 });
-    expect((await placeholder()).textContent).toContain('OrderPage');
+    expect((await topPage(nav)).type).toBe(OrderPage);
     expect(await sent('/api/order/neworder')).toHaveLength(1);
   }, 10_000);
 });
@@ -144,7 +164,7 @@ describe('buy-now mode', () => {
 
   it('loads coupons, store, address and time, shows the fee rules, and orders with the buy-now form', async () => {
     window.__devWechat = { nextPay: 0 };
-    const { toast } = open(buyNow, { storeNo: 'GZ001', addressId: 11, takeOut: true });
+    const { nav, toast } = open(buyNow, { storeNo: 'GZ001', addressId: 11, takeOut: true });
     await screen.findByText('x2');
     // 30 − 5 is below the sandbox's 30, so the fee of 5 applies.
     await waitFor(() => expect(screen.getByText('已抵扣5.00元')).toBeTruthy());
@@ -164,7 +184,7 @@ describe('buy-now mode', () => {
     expect(screen.getByTestId('total-row').textContent).toBe('合计¥30.00');
 
     await tapText('去支付');
-    expect((await placeholder()).textContent).toContain('OrderDetailPage');
+    await expectDetail(nav);
     const [body] = await sent('/api/order/buy');
     expect(form(body)).toEqual([
       ['productId', '201'],
@@ -186,7 +206,7 @@ describe('buy-now mode', () => {
   });
 
   it('nothing left to pay: the order detail at once, no payment request', async () => {
-    open(
+    const { nav } = open(
       { ...buyNow, buyIsTakeout: false, id: 206, qty: 1, properties: '热', price: 5, unitPrice: 5, productname: '试饮小杯美式', specsPrice: 0 },
       { storeNo: 'GZ001', addressId: 11, takeOut: false },
     );
@@ -194,7 +214,7 @@ describe('buy-now mode', () => {
     await waitFor(() => expect(screen.getByTestId('coupon-row').textContent).toContain('[咖啡专享券] - ¥5.0'));
     expect(screen.getByText('还需支付 ¥').textContent).toBe('还需支付 ¥0.00');
     await tapText('去支付');
-    expect((await placeholder()).textContent).toContain('OrderDetailPage');
+    await expectDetail(nav);
     expect(await sent('/api/weixin/pay')).toEqual([]);
     await expectNoViolations();
   });

@@ -2,6 +2,7 @@
 // follows, the busy overlay; on a fake clock, for the Alipay poll and the
 // WeChat wait.
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { ReactElement } from 'react';
 import { act, fireEvent, screen } from '@testing-library/react';
 import { mountPage } from '../../tests/mount_page';
 import { AppRoute, type NavigatorState } from '../platform/navigator';
@@ -12,6 +13,7 @@ import type { ApiResponse } from '../util/http_utils';
 import { DialogUtils } from '../util/dialog_utils';
 import { BuyPage } from './buy_page';
 import { OrderPayPage } from './order_pay_page';
+import { OrderDetailPage } from './order_detail_page';
 import { ALIPAY_POLL_MS, WECHAT_BROWSER_WAIT_MS, WECHAT_RESUME_GRACE_MS } from './order_payment';
 
 const ORDER = 77;
@@ -66,6 +68,8 @@ beforeEach(() => {
   vi.spyOn(CartService, 'wxpay').mockResolvedValue(ok(wxParams));
   vi.spyOn(CartService, 'alipay').mockResolvedValue(ok({ pay_id: 9, payInfo: 'app_id=1&biz_content=x' }));
   vi.spyOn(CartService, 'alipayStatus').mockResolvedValue(ok({ status: false }));
+  // The order detail that follows a payment waits for ever here.
+  vi.spyOn(CartService, 'getOrderDetail').mockReturnValue(new Promise(() => undefined));
 });
 afterEach(() => vi.useRealTimers());
 
@@ -98,10 +102,10 @@ async function payWith(which: Screen, method: number) {
 
 function topPage(nav: NavigatorState): string {
   const top = [...nav.routes].reverse().find((r) => r.kind === 'page')!;
-  const el = document.querySelector(`[data-route-id="${top.id}"]`)!;
-  if (el.textContent?.includes('OrderDetailPage')) return 'detail';
-  if (el.textContent?.includes('支付订单')) return 'payPage';
-  if (el.textContent?.includes('确认订单')) return 'confirmation';
+  const page = top.element as ReactElement<{ orderId?: number }>;
+  if (page.type === OrderDetailPage && page.props.orderId === ORDER) return 'detail';
+  if (page.type === OrderPayPage && page.props.orderId === ORDER) return 'payPage';
+  if (page.type === BuyPage) return 'confirmation';
   return 'other';
 }
 
@@ -281,7 +285,7 @@ describe('the confirmation after its order was placed', () => {
     await payWith('confirmation', 2);
     act(() => void nav.removeRoute(nav.top!));
     await pass(300);
-    expect(screen.queryByText('OrderDetailPage')).toBeNull();
+    expect(CartService.getOrderDetail).not.toHaveBeenCalled();
     expect(console.log).toHaveBeenCalledWith('微信支付结果无人等待，已丢弃：0, ');
   });
 });
