@@ -72,6 +72,20 @@ export async function signInThroughPage(page: Page, sandbox: Sandbox, mobile = '
   await expect(smsSignInPage(page)).toHaveCount(0);
 }
 
+/**
+ * Starts the app signed out and signs in through the SMS sign-in page: the terms
+ * agreed, the member tab (whose 401 opens the sign-in page), then `signInThroughPage`.
+ * Resolves with the stored token, the shell showing its home tab.
+ */
+export async function signInAtStart(page: Page, sandbox: Sandbox, mobile = '13800138000'): Promise<string> {
+  await page.goto('/');
+  await page.getByRole('button', { name: '同意', exact: true }).click();
+  await page.getByRole('tab', { name: '我的' }).click();
+  await signInThroughPage(page, sandbox, mobile);
+  await expect(page.getByRole('tab', { name: '澄屿咖啡' })).toHaveAttribute('aria-selected', 'true');
+  return (await page.evaluate(() => localStorage.getItem('CapacitorStorage.Token'))) ?? '';
+}
+
 /** The address of the mall page shown on top (the web view, or its stand-in page). */
 export async function shownWebPageUrl(page: Page): Promise<string> {
   const top = page.locator('.nav-page').last();

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { e2eMall } from './env';
-import { expect, shownWebPageUrl, signIn, signInThroughPage, smsSignInPage, test, type Sandbox } from './fixtures';
+import { expect, shownWebPageUrl, signIn, signInAtStart, signInThroughPage, smsSignInPage, test, type Sandbox } from './fixtures';
 
 const pages = (page: Page) => page.locator('.nav-page');
 const tab = (page: Page, label: string) => page.getByRole('tab', { name: label });
@@ -144,8 +144,7 @@ test('member tab entries: pages of the member area, notices, the about page; a 4
   page,
   sandbox,
 }) => {
-  const token = await signIn(page, sandbox, '13700137000');
-  await page.goto('/');
+  const token = await signInAtStart(page, sandbox, '13700137000');
   await tab(page, '我的').click();
   // 周三杯: paid member and shareholder without a sales title, no avatar of her own.
   await expect(page.getByText('周三杯')).toBeVisible();
