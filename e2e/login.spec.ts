@@ -158,15 +158,17 @@ test('member tab entries: pages of the member area, notices, the about page; a 4
     await expect(balance(page, value, caption)).toBeVisible();
   }
 
+  // Each page shows its title, or its name while it is still a stand-in.
   const opens = [
-    { control: page.getByRole('button', { name: '个人资料' }), shows: 'ProfilePage' },
-    { control: page.getByRole('button', { name: '我的订单' }), shows: 'OrderPage' },
-    { control: page.getByRole('button', { name: '我的消息' }), shows: 'MyMessagesPage' },
-    { control: page.getByRole('button', { name: '兑换优惠券' }), shows: 'CouponExchangePage' },
+    { control: page.getByRole('button', { name: '个人资料' }), shows: /个人资料|ProfilePage/ },
+    { control: page.getByRole('button', { name: '我的订单' }), shows: /订单列表|OrderPage/ },
+    { control: page.getByRole('button', { name: '我的消息' }), shows: /消息通知|MyMessagesPage/ },
+    { control: page.getByRole('button', { name: '兑换优惠券' }), shows: /兑换优惠券|CouponExchangePage/ },
   ];
   for (const { control, shows } of opens) {
     await control.click();
-    await expect(page.getByTestId('placeholder-page')).toContainText(shows);
+    await expect(pages(page)).toHaveCount(2);
+    await expect(pages(page).last().locator('.title-bar-title, [data-testid="placeholder-page"]').first()).toHaveText(shows);
     await pressBack(page);
     await expect(pages(page)).toHaveCount(1);
   }
