@@ -2,9 +2,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen } from '@testing-library/react';
 import { isValidElement, type ReactElement } from 'react';
 import { mountPage } from '../../tests/mount_page';
+import { AppRoute } from '../platform/navigator';
 import { AuthService } from '../service/auth_service';
 import { DialogUtils } from '../util/dialog_utils';
 import { LoginMobilePage } from './login_mobile_page';
+
+/** The page leaves the stack, as when another page takes its place (the last page is never just removed). */
+const leave = (nav: ReturnType<typeof mountPage>) => nav.replaceRoute(nav.routes[0], new AppRoute(() => <div>next page</div>));
 
 vi.mock('../service/auth_service', () => ({
   AuthService: { getSmsCode: vi.fn(), login: vi.fn() },
@@ -121,7 +125,7 @@ describe('LoginMobilePage code countdown', () => {
     await tap('获取验证码');
     expect(getSmsCode).toHaveBeenCalledTimes(2);
 
-    await act(async () => void nav.removeRoute(nav.routes[0]));
+    await act(async () => void leave(nav));
     await act(async () => void vi.advanceTimersByTime(1000));
     expect(vi.getTimerCount()).toBe(0);
   });
@@ -210,7 +214,7 @@ describe('LoginMobilePage navigation', () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(10_000);
     const nav = mountPage(<div>below</div>);
-    await act(async () => void nav.push(new (await import('../platform/navigator')).AppRoute(() => <LoginMobilePage />)));
+    await act(async () => void nav.push(new AppRoute(() => <LoginMobilePage />)));
     await act(async () => void (await nav.maybePop()));
     vi.setSystemTime(10_000 + apart);
     await act(async () => void (await nav.maybePop()));
@@ -225,7 +229,7 @@ describe('LoginMobilePage navigation', () => {
     expect(localStorage.getItem('CapacitorStorage.logging')).toBe('true');
     await tap('返回');
     expect(nav.routes.map((r) => r.name)).toEqual(['/', '/home']);
-    await act(async () => void nav.removeRoute(nav.routes[0]));
+    await act(async () => void leave(nav));
     await settle();
     expect(localStorage.getItem('CapacitorStorage.logging')).toBe('false');
   });

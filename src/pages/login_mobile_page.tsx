@@ -65,7 +65,7 @@ export function useDoubleBackToExit(before?: () => void): void {
     const now = Date.now();
     const last = lastBackPress.current;
     lastBackPress.current = now;
-    if (last !== null && now - last <= exitWindowMs) void exitApp();
+    if (last !== null && now - last <= exitWindowMs) void exitApp().catch((e: unknown) => console.log(`退出失败：${String(e)}`));
     else DialogUtils.toast('再按一次退出');
     return false;
   });
@@ -122,12 +122,13 @@ export function LoginMobilePage({ productId }: { productId?: number | null }) {
     ctx.replaceSelf(<BottomMenuBar productId={productId ?? undefined} />);
   });
 
-  const _xieyi = async (title: string) => {
+  // One agreement page per tap, also while the web view is still loading.
+  const [_xieyi] = useAction(async (title: string) => {
     const url = agreementUrl(title);
     console.log(url);
     const { MyWebviewPage } = await import('../component/my_webview_page');
     void ctx.push(<MyWebviewPage url={url} />);
-  };
+  });
 
   return (
     <div className="login-mobile-page" data-testid="login-mobile-page" onClick={blurOnBackgroundTap}>
@@ -196,7 +197,7 @@ export function LoginMobilePage({ productId }: { productId?: number | null }) {
           <span className="login-agreement-text">
             <span style={{ fontSize: u(22) }}>已阅读并同意</span>
             {agreements.map((a) => (
-              <span key={a.title} role="link" className="login-agreement-link" style={{ fontSize: u(20) }} onClick={() => void _xieyi(a.title)}>
+              <span key={a.title} role="link" className="login-agreement-link" style={{ fontSize: u(20) }} onClick={() => _xieyi(a.title)}>
                 {a.text}
               </span>
             ))}

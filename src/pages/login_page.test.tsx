@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen } from '@testing-library/react';
 import { isValidElement, type ReactElement } from 'react';
 import { mountPage } from '../../tests/mount_page';
+import { AppRoute } from '../platform/navigator';
 import { AuthService } from '../service/auth_service';
 import { DialogUtils } from '../util/dialog_utils';
 import { mallBaseUrl } from '../util/settings';
@@ -9,6 +10,9 @@ import { Wechat } from '../platform/wechat';
 import { DEV_WECHAT_DELAY_MS } from '../platform/wechat/web';
 import { LoginPage } from './login_page';
 import { LoginBindPage } from './login_bind_page';
+
+/** The page leaves the stack, as when another page takes its place (the last page is never just removed). */
+const leave = (nav: ReturnType<typeof mountPage>) => nav.replaceRoute(nav.routes[0], new AppRoute(() => <div>next page</div>));
 
 vi.mock('../service/auth_service', () => ({
   AuthService: { getSmsCode: vi.fn(), login: vi.fn(), wechatAuth: vi.fn(), wechatBind: vi.fn() },
@@ -92,7 +96,7 @@ describe('LoginPage', () => {
     expect(toasts).toEqual(['微信授权失败，请重试']);
 
     await tap('微信一键登录');
-    await act(async () => void nav.removeRoute(nav.routes[0]));
+    await act(async () => void leave(nav));
     await wechatAnswers();
     expect(wechatAuth).toHaveBeenCalledTimes(1);
   });
@@ -173,7 +177,7 @@ describe('LoginBindPage', () => {
     wechatBind.mockResolvedValue(member as never);
     const nav = mountPage(<div>wechat page</div>);
     await act(async () =>
-      void nav.push(new (await import('../platform/navigator')).AppRoute(() => <LoginBindPage uuid="wxu_1" nickname="微信用户0001" headimgurl={null} />)),
+      void nav.push(new AppRoute(() => <LoginBindPage uuid="wxu_1" nickname="微信用户0001" headimgurl={null} />)),
     );
     await type('请输入手机号', '13800138000');
     await type('请输入验证码', '123456');

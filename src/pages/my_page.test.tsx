@@ -102,4 +102,21 @@ describe('MyPage', () => {
     await vi.waitFor(() => expect(nav.routes).toHaveLength(2));
     expect(pushedUrl(nav)).toBe(`${mallBaseUrl}${path}`);
   });
+
+  it('opens one page however often an entry is tapped while its page is on its way', async () => {
+    getUserInfo.mockResolvedValue({ errno: 0, errmsg: '', data: summary } as never);
+    const nav = mountPage(<MyPage />);
+    await act(async () => undefined);
+    for (const label of ['关于我们', '我的订单']) {
+      const control = screen.getByRole('button', { name: label });
+      await act(async () => {
+        fireEvent.click(control);
+        fireEvent.click(control);
+      });
+      await vi.waitFor(() => expect(nav.routes).toHaveLength(2));
+      await act(async () => void (await new Promise((r) => setTimeout(r, 20))));
+      expect(nav.routes).toHaveLength(2);
+      await act(async () => void nav.pop());
+    }
+  });
 });

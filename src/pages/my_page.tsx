@@ -6,7 +6,7 @@ import { defaultHeadImageUrl, memberPageUrl, type WebPageKey } from '../service/
 import type { ApiResponse } from '../util/http_utils';
 import { DialogUtils } from '../util/dialog_utils';
 import { TokenUtils } from '../util/token_utils';
-import { useLoad } from '../util/hooks';
+import { useAction, useLoad } from '../util/hooks';
 import { twoDecimals } from '../util/money';
 import { serviceHotline } from '../util/settings';
 import { u } from '../util/screen';
@@ -56,20 +56,25 @@ const pages = {
   about: () => import('./about_page').then((m) => <m.AboutPage />),
 };
 
-async function openPage(ctx: ViewContext, build: () => Promise<ReactNode>): Promise<void> {
+/** Runs one opener at a time: a page that loads before it opens opens once however often it is tapped. */
+type Opener = (open: (ctx: ViewContext) => Promise<unknown>) => void;
+
+const openPage = (build: () => Promise<ReactNode>) => async (ctx: ViewContext) => {
   const page = await build();
   void ctx.push(page);
-}
+};
 
-async function openMallPage(ctx: ViewContext, key: WebPageKey): Promise<void> {
+/** A mall page of the member: the stored token is read at the tap. */
+const openMallPage = (key: WebPageKey) => async (ctx: ViewContext) => {
   const token = await TokenUtils.getToken();
   const url = memberPageUrl(key, token);
   const { MyWebviewPage } = await import('../component/my_webview_page');
   void ctx.push(<MyWebviewPage url={url} />);
 }
 
-function MemberBody({ data, ctx }: { data: MemberSummaryRecord; ctx: ViewContext }) {
-  const mall = (key: WebPageKey) => () => void openMallPage(ctx, key);
+function MemberBody({ data, run }: { data: MemberSummaryRecord; run: Opener }) {
+  const mall = (key: WebPageKey) => () => run(openMallPage(key));
+  const open = (build: () => Promise<ReactNode>) => () => run(openPage(build));
 
   const _userInfo = (
     <div
@@ -77,7 +82,7 @@ function MemberBody({ data, ctx }: { data: MemberSummaryRecord; ctx: ViewContext
       role="button"
       aria-label="个人资料"
       style={{ top: u(110), height: u(130), paddingLeft: u(70) }}
-      onClick={() => void openPage(ctx, pages.profile)}
+      onClick={open(pages.profile)}
     >
       <img
         className="my-avatar"
@@ -133,10 +138,10 @@ function MemberBody({ data, ctx }: { data: MemberSummaryRecord; ctx: ViewContext
 
   const _iconMenus = (
     <div className="my-icon-menus" style={{ padding: `${u(70)} ${u(60)} ${u(30)}` }}>
-      {iconEntry(iconOrder, '我的订单', () => void openPage(ctx, pages.orders))}
+      {iconEntry(iconOrder, '我的订单', open(pages.orders))}
       {iconEntry(iconFans, '我的粉丝', mall('fans'))}
-      {iconEntry(iconMessage, '我的消息', () => void openPage(ctx, pages.messages))}
-      {iconEntry(iconCoupon, '兑换优惠券', () => void openPage(ctx, pages.couponExchange))}
+      {iconEntry(iconMessage, '我的消息', open(pages.messages))}
+      {iconEntry(iconCoupon, '兑换优惠券', open(pages.couponExchange))}
     </div>
   );
 
@@ -167,7 +172,7 @@ function MemberBody({ data, ctx }: { data: MemberSummaryRecord; ctx: ViewContext
     <div className="my-menu-list" style={{ margin: u(30), borderRadius: u(10) }}>
       {row(iconFeedback, '意见反馈', mall('help'))}
       {row(iconInvoice, '发票管理', () => DialogUtils.alert(`请您到消费订单所在店铺开具发票。如有疑问请拨打：${serviceHotline}`))}
-      {row(iconInfo, '关于我们', () => void openPage(ctx, pages.about))}
+      {row(iconInfo, '关于我们', open(pages.about))}
     </div>
   );
 
@@ -188,6 +193,7 @@ function MemberBody({ data, ctx }: { data: MemberSummaryRecord; ctx: ViewContext
 /** The member tab: the member's summary, balances and the entries of the member area. */
 export function MyPage() {
   const ctx = useViewContext();
+  const [run] = useAction((open: (ctx: ViewContext) => Promise<unknown>) => open(ctx));
   const [answer, setAnswer] = useState<ApiResponse<MemberSummaryRecord> | null>(null);
 
   useLoad(async (current) => {
@@ -208,7 +214,7 @@ export function MyPage() {
   if (answer.errno !== 0 || !data || typeof data !== 'object') return <div className="my-page" data-testid="my-page-empty" />;
   return (
     <div className="my-page" data-testid="my-page">
-      <MemberBody data={data} ctx={ctx} />
+      <MemberBody data={data} run={run} />
     </div>
   );
 }
