@@ -6,7 +6,8 @@ import { UserService } from '../service/user_service';
 import { DialogUtils } from '../util/dialog_utils';
 import { mallBaseUrl } from '../util/settings';
 import { mountPage } from '../../tests/mount_page';
-import { inviteLink, MyInvitePage, sharePictureUrl } from './my_invite_page';
+import { MyInvitePage } from './my_invite_page';
+import { inviteLink, sharePictureUrl } from './my_invite_page_body';
 
 vi.mock('../service/user_service', () => ({ UserService: { getInvitePics: vi.fn() } }));
 vi.mock('../platform/gallery_saver', () => ({ APP_ALBUM: '澄屿咖啡', saveImageToGallery: vi.fn() }));
