@@ -106,7 +106,8 @@ function SexDialog({ onChanged }: { onChanged: () => void }) {
     const res = await UserService.setUserSex(sex);
     if (!res) return;
     if (res.errno === 0) {
-      if (!dialog.popSelf()) return;
+      // Also when the dialog was dismissed meanwhile: the sex has changed all the same.
+      dialog.popSelf();
       DialogUtils.toast('设置性别成功');
       onChanged();
     } else {
