@@ -41,12 +41,12 @@ test('signed in: coupon tile and mall button open mall pages with the token; til
 
   // "更多门店" opens the store page; leaving it without a choice pushes nothing.
   await page.getByText('更多门店').click();
-  await expect(placeholder(page)).toContainText('StorePage');
+  await expect(tab(page, '门店自提')).toHaveAttribute('aria-selected', 'true');
   await pressBack(page);
   await expect(pages(page)).toHaveCount(1);
 
   await page.getByRole('button', { name: '外卖配送' }).click();
-  await expect(placeholder(page)).toContainText('"initialIndex": 1');
+  await expect(tab(page, '外卖配送')).toHaveAttribute('aria-selected', 'true');
   await pressBack(page);
 
   // The menu tile switches the shell to its menu tab in place.

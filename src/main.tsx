@@ -6,6 +6,13 @@ import { StoreLocate, StoreLocateProvider } from './provider/store_locate';
 import { MyApp } from './my_app';
 import './app.css';
 
+declare global {
+  interface Window {
+    /** The shared store-and-cart state, in a browser only (read by journeys). */
+    __storeLocate?: StoreLocate;
+  }
+}
+
 async function prepareSystemUi(): Promise<void> {
   // Transparent status bar with dark icons; a browser has no status bar.
   if (!Capacitor.isNativePlatform()) return;
@@ -30,6 +37,8 @@ export async function main(): Promise<void> {
   console.log('强制竖屏');
   const storeLocate = new StoreLocate({ storeNo: '', addressId: 0, takeOut: false, cartNum: 0 });
   StoreLocate.shared = storeLocate;
+  // In a browser, journeys and the demo read the shared state here.
+  if (!Capacitor.isNativePlatform()) window.__storeLocate = storeLocate;
   createRoot(document.getElementById('root')!).render(
     <StoreLocateProvider value={storeLocate}>
       <MyApp />

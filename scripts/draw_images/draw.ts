@@ -521,6 +521,26 @@ function allPictures(): Picture[] {
     shareMomentsIcon(),
     shareImageIcon(),
     noMessage(),
+    ...addressPictures(),
+  ];
+}
+
+// ---------------------------------------------------------------------------
+// Address screens: the city box's drop-down arrow and the empty address list.
+
+function addressPictures(): Picture[] {
+  const arrow = `<path d="M6 9.5 L12 15.5 L18 9.5 Z" fill="#666666"/>`;
+  const noAddress = `
+    <circle cx="120" cy="120" r="104" fill="${C.page}"/>
+    <ellipse cx="120" cy="184" rx="54" ry="12" fill="#E4E4E4"/>
+    <path d="M120 52 C90 52 68 74 68 103 C68 139 120 182 120 182 C120 182 172 139 172 103 C172 74 150 52 120 52 Z" fill="#D5D5D5"/>
+    <circle cx="120" cy="102" r="20" fill="${C.white}"/>
+    <path d="M150 148 L190 188" stroke="#C2C2C2" stroke-width="10" stroke-linecap="round"/>
+    <path d="M190 148 L150 188" stroke="#C2C2C2" stroke-width="10" stroke-linecap="round"/>
+  `;
+  return [
+    { file: 'icon-arrow-dropdown.png', width: 48, height: 48, svg: svg(48, 48, 24, 24, arrow), colors: 16 },
+    { file: 'icon-noaddress.png', width: 240, height: 240, svg: svg(240, 240, 240, 240, noAddress), colors: 32 },
   ];
 }
 
