@@ -162,8 +162,9 @@ test('profile at 414 × 896 and sign-out: the SMS sign-in page is the only route
   await page.waitForTimeout(300);
   await page.screenshot({ path: 'test-results/profile-414.png' });
   await row(page, '地址管理').click();
-  await expect(placeholder(page)).toContainText('MyAddressPage');
+  await expect(top(page).locator('.title-bar-title')).toHaveText('地址管理');
   await pressBack(page);
+  await expect(top(page).locator('.title-bar-title')).toHaveText('个人资料');
 
   await page.getByRole('button', { name: '退出登录' }).click();
   await expect(placeholder(page)).toContainText('LoginMobilePage');
