@@ -7,6 +7,7 @@ import { mkdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { deflateSync, inflateSync } from 'node:zlib';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { cartPictures } from './cart_pictures';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const outDir = resolve(here, '../../src/assets/images');
@@ -522,6 +523,7 @@ function allPictures(): Picture[] {
     shareImageIcon(),
     noMessage(),
     ...addressPictures(),
+    ...cartPictures(),
   ];
 }
 

@@ -6,3 +6,8 @@
 export function plainText(...values: unknown[]): string {
   return values.map((v) => (v === null || v === undefined ? 'null' : String(v))).join(' ');
 }
+
+/** One value as text, as it comes; a missing value shows nothing. */
+export function textOrEmpty(value: unknown): string {
+  return value === null || value === undefined ? '' : String(value);
+}
