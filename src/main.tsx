@@ -1,6 +1,5 @@
 import { createRoot } from 'react-dom/client';
 import { StatusBar, Style } from '@capacitor/status-bar';
-import { ScreenOrientation } from '@capacitor/screen-orientation';
 import { Capacitor } from '@capacitor/core';
 import { StoreLocate, StoreLocateProvider } from './provider/store_locate';
 import { MyApp } from './my_app';
@@ -29,11 +28,10 @@ async function prepareSystemUi(): Promise<void> {
 
 export async function main(): Promise<void> {
   void prepareSystemUi();
-  // Portrait only (up and down). The app starts once the request has settled,
-  // also when the platform refuses it; a browser has nothing to lock.
-  if (Capacitor.isNativePlatform()) {
-    await ScreenOrientation.lock({ orientation: 'portrait' }).catch(() => undefined);
-  }
+  // Portrait only, up and down. The orientation plugin can lock one portrait
+  // orientation only, so the native projects' own settings allow exactly the two
+  // (Android sensorPortrait, iOS portrait and portrait upside down; see the README)
+  // and nothing is asked at run time.
   console.log('强制竖屏');
   const storeLocate = new StoreLocate({ storeNo: '', addressId: 0, takeOut: false, cartNum: 0 });
   StoreLocate.shared = storeLocate;

@@ -116,7 +116,7 @@ function welcome(): Picture {
     </g>
     <g transform="translate(255 400)">${brandMark({ ring: false })}</g>
     ${text(375, 770, 84, C.white, '澄屿咖啡', { anchor: 'middle', weight: 700, spacing: 14 })}
-    ${text(375, 826, 24, C.sky, 'CHENGYU COFFEE', { anchor: 'middle', spacing: 10 })}
+    ${text(375, 826, 26, C.sky, '精选好豆 · 用心烘焙', { anchor: 'middle', spacing: 6 })}
     <path d="M255 880 H335 M415 880 H495" stroke="${C.orange}" stroke-width="3" stroke-linecap="round"/>
     <circle cx="375" cy="880" r="6" fill="${C.orange}"/>
     ${text(375, 950, 38, C.cream, '国民咖啡 澄屿匠造', { anchor: 'middle', spacing: 8 })}
@@ -435,7 +435,7 @@ function homeBrewly(): Picture {
     ${text(30, 72, 40, C.white, '立即点单', { weight: 700, spacing: 3 })}
     ${text(30, 108, 18, C.sky, '新鲜现磨 · 即刻享用')}
     <rect x="30" y="136" width="128" height="38" rx="19" fill="${C.orange}"/>
-    ${text(94, 161, 16, C.white, 'ORDER NOW ›', { anchor: 'middle', spacing: 1 })}
+    ${text(94, 161, 17, C.white, '去点单 ›', { anchor: 'middle', spacing: 2 })}
   `;
   return tile('home-icon-brewly.png', 430, 200, C.navy, art, true);
 }

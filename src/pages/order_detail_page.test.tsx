@@ -201,7 +201,8 @@ describe('OrderDetailPage', () => {
     await seconds(3);
     // Only the first page's poll is left: one query a second.
     expect(syncQueries()).toBe(asked + 3);
-    await act(async () => void nav.removeRoute(route));
+    // The navigator keeps its last page: another page takes this one's place.
+    await act(async () => void nav.replaceRoute(route, new AppRoute(() => <div />)));
     await seconds(5);
     expect(syncQueries()).toBe(asked + 3);
   });

@@ -3,6 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import { mountPage } from '../../tests/mount_page';
 import { CartService } from '../service/cart_service';
 import { DialogUtils } from '../util/dialog_utils';
+import { AppRoute } from '../platform/navigator';
 import { TakeNoPage } from './take_no_page';
 
 vi.mock('../service/cart_service', () => ({ CartService: { takePage: vi.fn(), takeStatus: vi.fn() } }));
@@ -85,7 +86,8 @@ describe('TakeNoPage', () => {
     takeStatus.mockResolvedValue(notYet);
     const nav = mountPage(<TakeNoPage orderId={1022} />);
     await seconds(5);
-    await act(async () => void nav.removeRoute(nav.routes[0]!));
+    // The navigator keeps its last page: another page takes this one's place.
+    await act(async () => void nav.replaceRoute(nav.routes[0]!, new AppRoute(() => <div />)));
     await seconds(20);
     expect(takeStatus).toHaveBeenCalledTimes(1);
   });
