@@ -142,6 +142,21 @@ describe('CartPage', () => {
   });
 
   it.each([
+    [{ num: 4 }, 4],
+    [{}, 1],
+    [{ num: 'x' }, 1],
+    [undefined, 1],
+  ])('a removal answered with %j sets the count to %i; the footer stays for the line left', async (data, after) => {
+    deleteCart.mockResolvedValue({ errno: 0, data } as never);
+    const { storeLocate } = await mountCart([cartLine(1, '拿铁', 12, 1, true), cartLine(3, '可颂', 9.9, 1, true)]);
+    await tapIn('可颂', '减少');
+    await act(async () => void fireEvent.click(screen.getByText('确认')));
+    expect(screen.getAllByRole('listitem')).toHaveLength(1);
+    expect(storeLocate.cartNum).toBe(after);
+    expect(total()).toBe('合计应付 ¥12.00');
+  });
+
+  it.each([
     [5, 2, 5],
     [0, 3, 0],
   ])('a load of %i lines sets the count %i to %i, whatever the quantities', async (n, before, after) => {

@@ -121,10 +121,12 @@ export function CartPage({ onChangeTab }: { onChangeTab: (index: number) => void
         DialogUtils.toast(answer.errmsg ?? '');
         return;
       }
-      // The server's count is right whether or not this page is still shown.
-      storeLocate.changeCartNum(Number(answer.data?.num ?? 0));
-      if (!ctx.alive) return;
       const rest = linesRef.current.filter((l) => l.id !== line.id);
+      // The server's count is right whether or not this page is still shown; without
+      // one, the lines left are the count, as a load would set it.
+      const num: unknown = answer.data?.num;
+      storeLocate.changeCartNum(typeof num === 'number' && Number.isInteger(num) ? num : rest.length);
+      if (!ctx.alive) return;
       showLines(rest);
       if (rest.length === 0) setIsEmpty(true);
     });
