@@ -176,6 +176,21 @@ describe('CartPage', () => {
     expect(total()).toBeUndefined();
   });
 
+  it('a double tap on the banner opens its link once', async () => {
+    const link = deferred<void>();
+    const openUrl = vi.spyOn(DialogUtils, 'openUrl').mockReturnValue(link.promise);
+    getCart.mockResolvedValue({ errno: 0, data: { items: threeLines(), banners: [{ picPath: 'b.png', picLinkUrl: 'chengyu://product/103' }] } });
+    mountPage(<CartPage onChangeTab={() => undefined} />, { storeLocate: new StoreLocate({ cartNum: 3 }) });
+    await settle();
+    const banner = document.querySelector('.cart-banner')!;
+    await act(async () => void fireEvent.click(banner));
+    await act(async () => void fireEvent.click(banner));
+    expect(openUrl.mock.calls.map(([, url]) => url)).toEqual(['chengyu://product/103']);
+    await act(async () => link.resolve());
+    await act(async () => void fireEvent.click(banner));
+    expect(openUrl).toHaveBeenCalledTimes(2);
+  });
+
   it('a refused load says why, except for 401', async () => {
     const toast = vi.spyOn(DialogUtils, 'toast');
     getCart.mockResolvedValue({ errno: 401, errmsg: '请先登录' });

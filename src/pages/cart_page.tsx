@@ -143,6 +143,9 @@ export function CartPage({ onChangeTab }: { onChangeTab: (index: number) => void
     if (ctx.alive) setLoadRound((n) => n + 1);
   });
 
+  // One link at a time: a product link is fetched before its page opens.
+  const [openBanner] = useAction((link: string | null | undefined) => DialogUtils.openUrl(ctx, link));
+
   const selectedTotal = calAmount(lines);
 
   return (
@@ -174,7 +177,7 @@ export function CartPage({ onChangeTab }: { onChangeTab: (index: number) => void
                 alt=""
                 style={{ width: u(750), height: u(178) }}
                 draggable={false}
-                onClick={() => void DialogUtils.openUrl(ctx, banner.picLinkUrl)}
+                onClick={() => openBanner(banner.picLinkUrl)}
               />
             ) : null}
             <div className="cart-lines" role="list" style={{ minHeight: u(840) }}>
