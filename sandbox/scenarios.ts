@@ -21,6 +21,8 @@ export interface Scenarios {
   payNotify: boolean;
   /** true: wxpay answers return_code "FAIL" (the WeChat order is refused). */
   wxpayFail: boolean;
+  /** Milliseconds every API answer (and its CORS preflight) waits: a phone network's round trip. */
+  apiDelayMs: number;
 }
 
 export const SPLASH_VALUES: SplashScenario[] = ['none', 'product', 'mall', 'external', 'badproduct', 'javascript', 'error'];
@@ -36,6 +38,7 @@ export function defaultScenarios(): Scenarios {
     cartNum: null,
     payNotify: true,
     wxpayFail: false,
+    apiDelayMs: 0,
   };
 }
 
@@ -65,7 +68,8 @@ export function setScenario(sc: Scenarios, name: string, value: unknown): string
     }
     case 'alipayPaidAfter':
     case 'takeCollectedAfter':
-    case 'syncAfter': {
+    case 'syncAfter':
+    case 'apiDelayMs': {
       const n = int(value);
       if (n === null) return `${name} must be a whole number >= 0`;
       sc[name] = n;

@@ -138,6 +138,10 @@ class SandboxServer {
   async handleApi(req: IncomingMessage, res: ServerResponse): Promise<void> {
     const url = req.url ?? '/';
     const method = req.method ?? 'GET';
+    const path = url.split('?')[0];
+    const isEndpoint = !path.startsWith('/__control/') && (!path.startsWith('/static/') || path === '/static/version.json');
+    // The network's round trip, for the preflight as for the request itself.
+    if (isEndpoint && this.sc.apiDelayMs > 0) await sleep(this.sc.apiDelayMs);
     if (method === 'OPTIONS') {
       res.writeHead(204, corsHeaders(req));
       res.end();
@@ -150,7 +154,6 @@ class SandboxServer {
       this.sendJson(req, res, 413, { errno: 413, errmsg: '请求内容过大', data: null });
       return;
     }
-    const path = url.split('?')[0];
     if (path.startsWith('/__control/')) return this.handleControl(req, res, path, url, body);
     if (path.startsWith('/static/') && path !== '/static/version.json') return this.handleStatic(req, res, path);
     await this.handleEndpoint(req, res, method, url, path, body);
