@@ -2,6 +2,7 @@
 import { randomBytes } from 'node:crypto';
 import { PRODUCTS, STORES, productById, servingStore, storeByNo, REGIONS, type Product } from './catalog';
 import { RawNumber, money, numberOf } from './json';
+import { imageFile } from './images';
 
 export interface Urls {
   apiUrl: string;
@@ -135,7 +136,7 @@ export const PAID_MOBILE = '13900139000';
 export const WECHAT_MEMBER_CODE = 'wx-member';
 
 export function img(urls: Urls, name: string): string {
-  return `${urls.apiUrl}/static/img/${name}.svg`;
+  return `${urls.apiUrl}/static/img/${imageFile(name)}`;
 }
 
 /** Time text "YYYY-MM-DD HH:mm:ss" in China time. */

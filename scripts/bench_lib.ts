@@ -197,8 +197,13 @@ export async function coldStart(
     );
   } finally {
     await context.close();
+    // Let the browser finish tearing the page down before the next start begins.
+    await new Promise((resolve) => setTimeout(resolve, settleMs));
   }
 }
+
+/** Pause after each start, so that one start's teardown does not slow the next. */
+export const settleMs = 300;
 
 /** Gzip sizes of served files, fetched once each (the server's bytes, compressed as a server would). */
 export class GzipSizes {
