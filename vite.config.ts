@@ -10,6 +10,8 @@ export default defineConfig({
   build: {
     outDir: process.env.APP_OUT_DIR ?? 'dist',
     target: 'es2020',
+    // Pictures stay files of their own: none is carried as text inside the JavaScript.
+    assetsInlineLimit: 0,
   },
   server: { host: '127.0.0.1', port: 5173 },
   preview: { host: '127.0.0.1' },

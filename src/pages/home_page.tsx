@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { Swiper } from 'antd-mobile';
+import { afterNextFrame, preloadWidgets, Swiper } from '../util/lazy_widgets';
 import { HomeService } from '../service/home_service';
 import type { BannerRecord, EventRecord } from '../service/records';
 import { memberPageUrl } from '../service/web_paths';
@@ -226,6 +226,11 @@ function homeBottom(bottom: BannerRecord[], ctx: ViewContext) {
 export function HomePage({ onChangeTab }: { onChangeTab: (index: number) => void }) {
   const [content, setContent] = useState<HomeContent | null>(null);
   const ctx = useViewContext();
+  const shown = content !== null;
+  // Once the data is on screen, the carousels' and the dialogs' code loads.
+  useEffect(() => {
+    if (shown) afterNextFrame(() => void preloadWidgets());
+  }, [shown]);
 
   useEffect(() => {
     let active = true;
