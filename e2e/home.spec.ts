@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, signIn, test } from './fixtures';
+import { expect, signIn, smsSignInPage, test } from './fixtures';
 import { e2eMall } from './env';
 
 const tab = (page: Page, label: string) => page.getByRole('tab', { name: label });
@@ -17,12 +17,14 @@ test('signed out: the coupon tile and the mall button lead to the sign-in page',
   await expect(tab(page, '澄屿咖啡')).toBeVisible();
 
   await page.getByRole('button', { name: '优惠券' }).click();
-  await expect(placeholder(page)).toContainText('LoginMobilePage');
-  await pressBack(page);
-  await expect(pages(page)).toHaveCount(1);
+  await expect(smsSignInPage(page)).toBeVisible();
+  // The sign-in page's back arrow leads to a new shell above it.
+  await page.getByRole('button', { name: '返回' }).click();
+  await expect(pages(page)).toHaveCount(3);
+  await expect(smsSignInPage(page)).toBeHidden();
 
-  await page.getByRole('button', { name: '枫禾优选' }).click();
-  await expect(placeholder(page)).toContainText('LoginMobilePage');
+  await page.getByRole('button', { name: '枫禾优选' }).last().click();
+  await expect(smsSignInPage(page).last()).toBeVisible();
 });
 
 test('signed in: coupon tile and mall button open mall pages with the token; tiles and tabs', async ({ page, sandbox }) => {
@@ -41,12 +43,12 @@ test('signed in: coupon tile and mall button open mall pages with the token; til
 
   // "更多门店" opens the store page; leaving it without a choice pushes nothing.
   await page.getByText('更多门店').click();
-  await expect(placeholder(page)).toContainText('StorePage');
+  await expect(tab(page, '门店自提')).toHaveAttribute('aria-selected', 'true');
   await pressBack(page);
   await expect(pages(page)).toHaveCount(1);
 
   await page.getByRole('button', { name: '外卖配送' }).click();
-  await expect(placeholder(page)).toContainText('"initialIndex": 1');
+  await expect(tab(page, '外卖配送')).toHaveAttribute('aria-selected', 'true');
   await pressBack(page);
 
   // The menu tile switches the shell to its menu tab in place.
@@ -85,4 +87,24 @@ test('splash advertisement with a javascript: link only says it cannot open it',
   await expect(page.getByText('无法打开链接')).toBeVisible();
   // The countdown still opens the shell.
   await expect(tab(page, '澄屿咖啡')).toBeVisible({ timeout: 8_000 });
+});
+
+test('a double tap opens one page: "更多活动", an event, a tile, the mall button', async ({ page, sandbox }) => {
+  await signIn(page, sandbox);
+  await page.goto('/');
+  await expect(page.getByText('热门活动')).toBeVisible();
+  const openers = [
+    page.getByText('更多活动'),
+    page.locator('.home-events').getByRole('button').first(),
+    page.getByRole('button', { name: '邀请好友' }),
+    page.getByRole('button', { name: '枫禾优选' }),
+  ];
+  for (const opener of openers) {
+    await opener.scrollIntoViewIfNeeded();
+    await opener.dblclick();
+    await page.waitForTimeout(600);
+    await expect(pages(page)).toHaveCount(2);
+    await pressBack(page);
+    await expect(pages(page)).toHaveCount(1);
+  }
 });

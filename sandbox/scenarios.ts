@@ -21,6 +21,8 @@ export interface Scenarios {
   payNotify: boolean;
   /** true: wxpay answers return_code "FAIL" (the WeChat order is refused). */
   wxpayFail: boolean;
+  /** Most units of one cart line; adding or changing a line beyond it is refused. */
+  cartMaxQty: number;
   /** Milliseconds every API answer (and its CORS preflight) waits: a phone network's round trip. */
   apiDelayMs: number;
 }
@@ -38,6 +40,7 @@ export function defaultScenarios(): Scenarios {
     cartNum: null,
     payNotify: true,
     wxpayFail: false,
+    cartMaxQty: 99,
     apiDelayMs: 0,
   };
 }
@@ -69,7 +72,8 @@ export function setScenario(sc: Scenarios, name: string, value: unknown): string
     case 'alipayPaidAfter':
     case 'takeCollectedAfter':
     case 'syncAfter':
-    case 'apiDelayMs': {
+    case 'apiDelayMs':
+    case 'cartMaxQty': {
       const n = int(value);
       if (n === null) return `${name} must be a whole number >= 0`;
       sc[name] = n;

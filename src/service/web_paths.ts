@@ -69,3 +69,8 @@ export function storeDetailUrl(storeNo: string, base: string = mallBaseUrl): str
 export function nearbyStoresUrl(longitude: number, latitude: number, base: string = mallBaseUrl): string {
   return base + webPath('map').split('{x}').join(String(longitude)).split('{y}').join(String(latitude));
 }
+
+/** The mall's avatar for a member (or WeChat user) without one of their own. */
+export function defaultHeadImageUrl(base: string = mallBaseUrl): string {
+  return `${base}/themes/mobile/images/default-headimage.png`;
+}
