@@ -23,6 +23,7 @@ import {
   roundRatios,
   signInScript,
   spread,
+  startedBeforeScript,
   table,
   type Moments,
 } from './bench_lib';
@@ -92,7 +93,8 @@ async function main(): Promise<void> {
     const start = (v: Variant, tag: string): Promise<Moments> =>
       coldStart(browser, base + v.path, v.readyText, {
         label: `${v.label} (${tag})`,
-        initScripts: v.signedIn ? [signInScript(session)] : [],
+        // Both as an installation that has started before.
+        initScripts: [v.signedIn ? signInScript(session) : startedBeforeScript()],
       });
 
     for (const delay of delays) {

@@ -104,9 +104,15 @@ export function recorderScript(readyText: string): string {
 })();`;
 }
 
+/** Plain page JavaScript that marks the app as started before in this browser (no first-run clearing). */
+export function startedBeforeScript(): string {
+  return `localStorage.setItem('CapacitorStorage.FirstRunDone', 'true');`;
+}
+
 /** Plain page JavaScript that stores a sign-in where the app's browser preferences keep it. */
 export function signInScript(sign: { token: string; userCode: string; expire: number }): string {
   const items: [string, string][] = [
+    ['CapacitorStorage.FirstRunDone', 'true'],
     ['CapacitorStorage.Token', sign.token],
     ['CapacitorStorage.CurrentUserNo', sign.userCode],
     ['CapacitorStorage.TokenExpire', String(sign.expire)],
