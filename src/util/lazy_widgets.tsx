@@ -121,7 +121,7 @@ const cx = (...names: (string | undefined)[]) => names.filter(Boolean).join(' ')
  * What the carousel shows until its code is there: its first page where antd-mobile's
  * Swiper puts it, with the dots, in antd-mobile's own classes (so the same styles).
  */
-function StillSwiper(props: SwiperProps) {
+export function StillSwiper(props: SwiperProps) {
   const pages = items(props.children);
   const first = pages[0];
   const indicatorProps = props.indicatorProps ?? {};
