@@ -156,7 +156,7 @@ export interface Moments {
   data: number;
   /** Milliseconds from the start to the end of the next frame after it. */
   frame: number;
-  /** Addresses of the JavaScript files the page requested before the text entered the DOM. */
+  /** Addresses of the JavaScript files the page requested between the start and the text entering the DOM. */
   scripts: string[];
 }
 
@@ -177,7 +177,7 @@ export async function waitForMoments(page: Page, label: string, timeoutMs: numbe
   const raw = await page.evaluate<{ start: number; data: number | null; frame: number | null; scripts: string[] }>(`(function () {
     var s = window.__bench.state;
     var scripts = performance.getEntriesByType('resource')
-      .filter(function (e) { return s.data !== null && e.startTime < s.data && /\\.m?js$/.test(new URL(e.name).pathname); })
+      .filter(function (e) { return s.data !== null && e.startTime >= s.start && e.startTime < s.data && /\\.m?js$/.test(new URL(e.name).pathname); })
       .map(function (e) { return e.name; });
     return { start: s.start, data: s.data, frame: s.frame, scripts: scripts };
   })()`);

@@ -141,6 +141,7 @@ export function StillSwiper(props: SwiperProps) {
           )}
         </div>
       </div>
+      {typeof props.indicator === 'function' && props.indicator(pages.length, 0)}
       {props.indicator === undefined && (
         <div className="adm-swiper-indicator">
           <div
@@ -165,9 +166,10 @@ export function StillSwiper(props: SwiperProps) {
 type RealSwiper = Awaited<ReturnType<typeof load.swiper>>['default'];
 
 /**
- * antd-mobile's Swiper (children: `Swiper.Item`s). Until its code is there it shows its
- * first page; the code is asked for after the frame that first shows the carousel, so
- * that it never holds up the page's own data.
+ * antd-mobile's Swiper (children: `Swiper.Item`s; no ref: a screen that steers its carousel
+ * imports antd-mobile's own). Until its code is there it shows its first page; the code is
+ * asked for after the frame that first shows the carousel, so that it never holds up the
+ * page's own data.
  */
 export const Swiper = Object.assign(
   function Swiper(props: SwiperProps) {
