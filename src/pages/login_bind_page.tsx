@@ -39,9 +39,9 @@ export function LoginBindPage({
       DialogUtils.toast(answer.errmsg ?? '');
       return;
     }
-    if (!ctx.alive) return;
+    // The code went out: its message shows also when the page has gone meanwhile.
     DialogUtils.toast('发送短信成功');
-    countdown.start(smsCodeSeconds, true);
+    if (ctx.alive) countdown.start(smsCodeSeconds, true);
   });
 
   const [login] = useAction(async () => {
@@ -95,7 +95,7 @@ export function LoginBindPage({
             onChange={(e) => setCode(e.target.value)}
           />
           <button type="button" className="login-code-button" onClick={() => sendSmsCode()}>
-            {bindCodeButtonText(countdown.remaining())}
+            {bindCodeButtonText(countdown.shown())}
           </button>
         </div>
         <button type="button" className="login-wide-button login-primary-button" style={{ margin: '20px 40px 0' }} onClick={() => login()}>

@@ -108,9 +108,14 @@ describe('LoginMobilePage code countdown', () => {
     vi.useFakeTimers();
     const nav = mount();
     await type('请输入手机号', '13800138000');
+    let answer!: (a: unknown) => void;
+    getSmsCode.mockReturnValueOnce(new Promise((r) => (answer = r)) as never);
     await tap('获取验证码');
+    await act(async () => answer({ errno: 0, errmsg: '' }));
     expect(toasts).toEqual(['发送短信成功']);
-    // The button keeps its text until the first tick, but no longer sends.
+    // The button keeps its text until the first tick, also when the page is built again
+    // meanwhile (typing), but no longer sends.
+    await type('请输入手机验证码', '1');
     expect(codeButton().textContent).toBe('获取验证码');
     await tap('获取验证码');
     await act(async () => void vi.advanceTimersByTime(1000));
@@ -139,6 +144,20 @@ describe('LoginMobilePage code countdown', () => {
     expect(codeButton().textContent).toBe('获取验证码');
     await tap('获取验证码');
     expect(getSmsCode).toHaveBeenCalledTimes(2);
+  });
+
+  it('a code sent after the page has gone still shows its message, and no countdown outlives the page', async () => {
+    vi.useFakeTimers();
+    let answer!: (a: unknown) => void;
+    getSmsCode.mockReturnValueOnce(new Promise((r) => (answer = r)) as never);
+    const nav = mount();
+    await type('请输入手机号', '13800138000');
+    await tap('获取验证码');
+    await act(async () => void leave(nav));
+    await act(async () => answer({ errno: 0, errmsg: '' }));
+    expect(toasts).toEqual(['发送短信成功']);
+    await act(async () => void vi.advanceTimersByTime(1000));
+    expect(vi.getTimerCount()).toBe(0);
   });
 
   it('a transport failure (no answer) starts no countdown', async () => {

@@ -99,9 +99,9 @@ export function LoginMobilePage({ productId }: { productId?: number | null }) {
       DialogUtils.toast(answer.errmsg ?? '');
       return;
     }
-    if (!ctx.alive) return;
+    // The code went out: its message shows also when the page has gone meanwhile.
     DialogUtils.toast('发送短信成功');
-    countdown.start(smsCodeSeconds);
+    if (ctx.alive) countdown.start(smsCodeSeconds);
   });
 
   const [login] = useAction(async () => {
@@ -172,7 +172,7 @@ export function LoginMobilePage({ productId }: { productId?: number | null }) {
               onChange={(e) => setCode(e.target.value)}
             />
             <button type="button" className="login-code-button" onClick={() => sendSmsCode()}>
-              {codeButtonText(countdown.remaining())}
+              {codeButtonText(countdown.shown())}
             </button>
           </div>
         </div>

@@ -68,11 +68,18 @@ export function useLoad(load: (current: () => boolean) => unknown, deps: Depende
  * A countdown in one-second steps, owned by the view: `start(seconds)` (re)starts it,
  * `remaining()` is the number of seconds left (0 once it has run out). Each tick
  * goes down by one and builds the view again; the tick that finds 0 stops the
- * timer. `start` builds the view at once only when `showAtOnce` is set, so the
- * new value may first show at the next tick. The timer ends with the view.
+ * timer. `shown()` is what the view shows: the value of the last tick, or of
+ * `start` when `showAtOnce` is set (which also builds the view at once), so a
+ * rebuild for another reason before the first tick still shows the old value.
+ * The timer ends with the view.
  */
-export function useCountdown(): { remaining: () => number; start: (seconds: number, showAtOnce?: boolean) => void } {
+export function useCountdown(): {
+  remaining: () => number;
+  shown: () => number;
+  start: (seconds: number, showAtOnce?: boolean) => void;
+} {
   const left = useRef(0);
+  const shownValue = useRef(0);
   const timer = useRef<ReturnType<typeof setInterval> | null>(null);
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const stop = useCallback(() => {
@@ -84,15 +91,20 @@ export function useCountdown(): { remaining: () => number; start: (seconds: numb
     (seconds: number, showAtOnce = false) => {
       stop();
       left.current = seconds;
-      if (showAtOnce) rebuild();
+      if (showAtOnce) {
+        shownValue.current = seconds;
+        rebuild();
+      }
       timer.current = setInterval(() => {
         if (left.current > 0) left.current -= 1;
         else stop();
+        shownValue.current = left.current;
         rebuild();
       }, 1000);
     },
     [stop],
   );
   const remaining = useCallback(() => left.current, []);
-  return { remaining, start };
+  const shown = useCallback(() => shownValue.current, []);
+  return { remaining, shown, start };
 }
