@@ -106,3 +106,33 @@ describe('data', () => {
     expect(cart.data.items.find((l: any) => l.id === 52)).toMatchObject({ checked: true, quantity: 2 });
   });
 });
+
+describe('pictures and the network', () => {
+  it('serves the pictures of its answers as raster files', async () => {
+    const home = await answer(post('/api/app/home', ''));
+    const picture = await fetch(home.data.banners[0].picPath);
+    expect(home.data.banners[0].picPath).toMatch(/\/static\/img\/banner-home-1\.jpg$/);
+    expect(picture.headers.get('content-type')).toBe('image/jpeg');
+    expect([...new Uint8Array(await picture.arrayBuffer()).slice(0, 3)]).toEqual([0xff, 0xd8, 0xff]);
+    const round = await fetch(`${sb.apiUrl}/static/img/logo.png`);
+    expect(round.headers.get('content-type')).toBe('image/png');
+    expect([...new Uint8Array(await round.arrayBuffer()).slice(1, 4)]).toEqual([0x50, 0x4e, 0x47]);
+    for (const wrong of ['banner-home-1.svg', 'banner-home-1.png', 'logo.jpg', 'nothing.jpg']) {
+      expect((await fetch(`${sb.apiUrl}/static/img/${wrong}`)).status, wrong).toBe(404);
+    }
+  });
+
+  it('delays every API answer and its preflight by apiDelayMs, but not the control API', async () => {
+    await control('POST', '/scenario', { name: 'apiDelayMs', value: 80 });
+    const timed = async (r: () => Promise<Response>) => {
+      const t = performance.now();
+      await (await r()).arrayBuffer();
+      return performance.now() - t;
+    };
+    expect(await timed(() => post('/api/app/home', ''))).toBeGreaterThanOrEqual(75);
+    expect(
+      await timed(() => fetch(`${sb.apiUrl}/api/app/home`, { method: 'OPTIONS', headers: { Origin: 'http://127.0.0.1:5173' } })),
+    ).toBeGreaterThanOrEqual(75);
+    expect(await timed(() => fetch(`${sb.apiUrl}/__control/scenario`))).toBeLessThan(75);
+  });
+});
