@@ -1,5 +1,5 @@
 /** Pictures drawn from code: small SVGs for products, banners, events, splash, invitations, avatars. */
-import { EVENTS, PRODUCTS, type Product } from './catalog';
+import { EVENTS, productById, type Product } from './catalog';
 
 const FONT = `font-family="'PingFang SC','Noto Sans CJK SC','WenQuanYi Micro Hei','Microsoft YaHei',sans-serif"`;
 
@@ -143,7 +143,7 @@ export function renderImage(name: string): string | null {
   if (fixed) return fixed();
   let m = /^product-(\d+)$/.exec(name);
   if (m) {
-    const p = PRODUCTS.find((x) => x.id === Number(m![1]));
+    const p = productById(Number(m![1]));
     return p ? productSvg(p) : null;
   }
   m = /^event-(\d+)(-detail)?$/.exec(name);

@@ -7,7 +7,7 @@
 // scripts run, as a phone's web view does with a document-start script.
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Connect, Plugin } from 'vite';
-import { addressOfFramePath, FRAME_PREFIX, framePath } from '../src/platform/webview/frame_address';
+import { addressOfFramePath, FRAME_PREFIX, framePath } from '../src/platform/webview/frame_address.ts';
 
 /** Runs first in every served page: find the app window above and let it prepare this frame. */
 const BOOTSTRAP = `(function(){var w=window;for(var i=0;i<8&&w.parent!==w;i++){w=w.parent;try{var h=w.__inAppWebViewHost;if(h){h.prepare(window);return;}}catch(e){return;}}})();`;
