@@ -41,12 +41,12 @@ test('signed in: coupon tile and mall button open mall pages with the token; til
 
   // "更多门店" opens the store page; leaving it without a choice pushes nothing.
   await page.getByText('更多门店').click();
-  await expect(placeholder(page)).toContainText('StorePage');
+  await expect(tab(page, '门店自提')).toHaveAttribute('aria-selected', 'true');
   await pressBack(page);
   await expect(pages(page)).toHaveCount(1);
 
   await page.getByRole('button', { name: '外卖配送' }).click();
-  await expect(placeholder(page)).toContainText('"initialIndex": 1');
+  await expect(tab(page, '外卖配送')).toHaveAttribute('aria-selected', 'true');
   await pressBack(page);
 
   // The menu tile switches the shell to its menu tab in place.
@@ -68,10 +68,11 @@ test('splash advertisement with a product link: product page, then the shell whe
   await page.goto('/');
   await expect(page.getByRole('button', { name: /跳过/ })).toBeVisible();
   await page.getByRole('button', { name: '广告' }).click();
-  await expect(placeholder(page)).toContainText('ProductPage');
+  await expect(page.getByText('商品详情')).toBeVisible();
+  await expect(page.getByTestId('product-info')).toContainText('橙C美式¥17.00');
   // The countdown runs out under the product page without navigating.
   await page.waitForTimeout(6_500);
-  await expect(placeholder(page)).toContainText('ProductPage');
+  await expect(page.getByText('商品详情')).toBeVisible();
   await pressBack(page);
   await expect(tab(page, '澄屿咖啡')).toBeVisible();
   await expect(pages(page)).toHaveCount(1);

@@ -167,8 +167,15 @@ const PAGES: Record<string, Page> = {
   },
 };
 
+/**
+ * The page's first script: which app channels already exist when the page's own scripts start
+ * (window.__channelsAtStart, shown as <body data-channels-at-start>).
+ */
+const CHANNELS_AT_START = `<script>window.__channelsAtStart=['Toaster','shareCoupon','shareWechat','shareImage','takeImage','saveImage','version','alipayflutter','wxpayflutter','fluStore','photoviewer','chengyu','fluNavigator','fluMapNav'].filter(function(c){return window[c]&&typeof window[c].postMessage==='function'});
+document.addEventListener('DOMContentLoaded',function(){document.body.setAttribute('data-channels-at-start',window.__channelsAtStart.join(','))});</script>`;
+
 function html(title: string, attrs: string, body: string): string {
-  return `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1">
+  return `<!doctype html><html lang="zh-CN"><head>${CHANNELS_AT_START}<meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1">
 <title>${esc(title)}</title><style>body{font-family:sans-serif;margin:0;padding:16px;color:#333;background:#fff8f0}h1{color:#C8102E;font-size:22px}
 .grid{display:grid;grid-template-columns:repeat(3,1fr);gap:6px}button{padding:6px;font-size:12px}.need-login{color:#C8102E;font-weight:bold}</style></head>
 <body ${attrs}>${body}${CHANNEL_SCRIPT}</body></html>`;

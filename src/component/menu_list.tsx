@@ -16,6 +16,7 @@ import {
   isDiscounted,
   PRODUCT_ROW_HEIGHT,
   rowAt,
+  toPixels,
   type MenuCategory,
   type MenuRow,
   type ProductRow,
@@ -70,9 +71,9 @@ const CategoryItem = memo(function CategoryItem({
   );
 });
 
-function HeaderRowView({ row, top, scale }: { row: MenuRow & { type: 0 }; top: number; scale: number }) {
+function HeaderRowView({ row, top, height }: { row: MenuRow & { type: 0 }; top: number; height: number }) {
   return (
-    <div className="menu-header" style={{ top: `${top}px`, height: `${HEADER_HEIGHT * scale}px`, fontSize: u(30) }} data-testid="menu-header">
+    <div className="menu-header" style={{ top: `${top}px`, height: `${height}px`, fontSize: u(30) }} data-testid="menu-header">
       <span className="menu-header-bar" style={{ width: u(4), height: u(30), marginRight: u(14) }} aria-hidden />
       {row.name}
     </div>
@@ -83,12 +84,15 @@ const ProductRowView = memo(function ProductRowView({
   row,
   index,
   top,
+  slotHeight,
   scale,
   onTap,
 }: {
   row: ProductRow;
   index: number;
   top: number;
+  /** The 170 units the row takes, in pixels on the device grid. */
+  slotHeight: number;
   scale: number;
   onTap: (index: number) => void;
 }) {
@@ -98,7 +102,7 @@ const ProductRowView = memo(function ProductRowView({
   const side = 10 * scale;
   const height = 150 * scale;
   return (
-    <div className="menu-product-slot" style={{ top: `${top}px`, height: `${PRODUCT_ROW_HEIGHT * scale}px`, paddingTop: `${side}px` }}>
+    <div className="menu-product-slot" style={{ top: `${top}px`, height: `${slotHeight}px`, paddingTop: `${side}px` }}>
       <button
         type="button"
         className={`menu-product${onSale ? '' : ' menu-product-off'}`}
@@ -155,7 +159,8 @@ export function MenuList({ items }: { items: unknown }) {
   const storeLocate = useStoreLocateNoListen();
   const scale = useHeightScale();
   const menu = useMemo(() => flattenMenu(items), [items]);
-  const offsets = useMemo(() => menu.categories.map((c) => categoryOffset(c) * scale), [menu, scale]);
+  const px = useCallback((units: number) => toPixels(units, scale), [scale]);
+  const offsets = useMemo(() => menu.categories.map((c) => px(categoryOffset(c))), [menu, px]);
   const [selectedId, setSelectedId] = useState(() => menu.categories[0]?.id ?? 0);
   const listRef = useRef<HTMLDivElement>(null);
   const viewHeight = LIST_HEIGHT * scale;
@@ -260,12 +265,14 @@ export function MenuList({ items }: { items: unknown }) {
   const rows = [];
   for (let i = range.first; i < Math.min(range.last, menu.rows.length); i++) {
     const row = menu.rows[i];
-    const top = menu.rowTops[i] * scale;
+    const units = menu.rowTops[i];
+    const top = px(units);
+    const height = px(units + (row.type === 0 ? HEADER_HEIGHT : PRODUCT_ROW_HEIGHT)) - top;
     rows.push(
       row.type === 0 ? (
-        <HeaderRowView key={i} row={row} top={top} scale={scale} />
+        <HeaderRowView key={i} row={row} top={top} height={height} />
       ) : (
-        <ProductRowView key={i} row={row} index={i} top={top} scale={scale} onTap={openDetail} />
+        <ProductRowView key={i} row={row} index={i} top={top} slotHeight={height} scale={scale} onTap={openDetail} />
       ),
     );
   }
@@ -287,7 +294,7 @@ export function MenuList({ items }: { items: unknown }) {
         onPointerDown={cutShort}
         data-testid="menu-products"
       >
-        <div className="menu-products-inner" style={{ height: `${menu.height * scale}px` }}>
+        <div className="menu-products-inner" style={{ height: `${px(menu.height)}px` }}>
           {rows}
         </div>
       </div>

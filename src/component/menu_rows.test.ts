@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { categoryIndexAt, categoryOffset, ease, flattenMenu, isDiscounted, rowAt } from './menu_rows';
+import { categoryIndexAt, categoryOffset, ease, flattenMenu, isDiscounted, rowAt, toPixels } from './menu_rows';
 
 const product = (id: number, extra: Record<string, unknown> = {}) => ({ id, name: `p${id}`, price: 10, status: 1, discount: 0, ...extra });
 
@@ -67,6 +67,13 @@ describe('category offsets and the highlight', () => {
     expect(categoryIndexAt([50, 100], 10)).toBe(0);
     expect(categoryIndexAt([], 10)).toBe(-1);
   });
+});
+
+it('puts design units on whole pixels, so offsets and rows agree', () => {
+  const scale = 896 / 1334;
+  expect(toPixels(416, scale)).toBe(279);
+  expect(toPixels(0, scale)).toBe(0);
+  expect(toPixels(76 * 3 + 170 * 39, scale)).toBe(4606);
 });
 
 describe('rowAt', () => {

@@ -108,6 +108,15 @@ export function categoryIndexAt(offsets: readonly number[], p: number): number {
   return offsets.length - 1;
 }
 
+/**
+ * Design units on the height scale as whole CSS pixels, so that a scroll position
+ * (browsers keep those in whole pixels) can equal a computed offset exactly. Rows
+ * and offsets both go through here, so they stay in step.
+ */
+export function toPixels(units: number, scale: number): number {
+  return Math.round(units * scale);
+}
+
 /** Index of the last row whose top is at or above `y` (same unit as the tops); 0 for an empty list. */
 export function rowAt(tops: readonly number[], y: number): number {
   let lo = 0;
