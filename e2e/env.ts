@@ -34,9 +34,13 @@ export interface SignIn {
   expire: number;
 }
 
-/** Stores a sign-in in the browser's preferences before the app starts. */
+/**
+ * Stores a sign-in in the browser's preferences before the app starts, in an
+ * installation that has started before (a first start clears the sign-in).
+ */
 export async function installSignIn(page: Page, sign: SignIn): Promise<void> {
   await page.addInitScript((s) => {
+    localStorage.setItem('CapacitorStorage.FirstRunDone', 'true');
     localStorage.setItem('CapacitorStorage.Token', s.token);
     localStorage.setItem('CapacitorStorage.CurrentUserNo', s.userCode);
     localStorage.setItem('CapacitorStorage.TokenExpire', String(s.expire));

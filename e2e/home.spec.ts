@@ -87,3 +87,23 @@ test('splash advertisement with a javascript: link only says it cannot open it',
   // The countdown still opens the shell.
   await expect(tab(page, '澄屿咖啡')).toBeVisible({ timeout: 8_000 });
 });
+
+test('a double tap opens one page: "更多活动", an event, a tile, the mall button', async ({ page, sandbox }) => {
+  await signIn(page, sandbox);
+  await page.goto('/');
+  await expect(page.getByText('热门活动')).toBeVisible();
+  const openers = [
+    page.getByText('更多活动'),
+    page.locator('.home-events').getByRole('button').first(),
+    page.getByRole('button', { name: '邀请好友' }),
+    page.getByRole('button', { name: '枫禾优选' }),
+  ];
+  for (const opener of openers) {
+    await opener.scrollIntoViewIfNeeded();
+    await opener.dblclick();
+    await page.waitForTimeout(600);
+    await expect(pages(page)).toHaveCount(2);
+    await pressBack(page);
+    await expect(pages(page)).toHaveCount(1);
+  }
+});

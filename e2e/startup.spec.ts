@@ -20,6 +20,8 @@ test('signed out: terms, refusal notice, agreement, splash countdown, then the h
   await page.goto('/');
   await expect(terms(page)).toBeVisible();
   await expect(page.getByText('《隐私权政策》')).toBeVisible();
+  // The dialog fades in over the still start screen; the picture is taken once it is in.
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState === 'finished'));
   await page.screenshot({ path: 'test-results/screens/terms.png' });
 
   // The back key and a tap beside the box do nothing.

@@ -96,4 +96,13 @@ describe('data', () => {
     const other = await answer(post('/api/order/detail', 'orderId=2002', await session()));
     expect(other).toEqual({ errno: 1, errmsg: '订单不存在', data: null });
   });
+
+  it('refuses a cart line above cartMaxQty and leaves it as it was', async () => {
+    const token = await session();
+    await control('POST', '/scenario', { name: 'cartMaxQty', value: 2 });
+    const refused = await answer(post('/api/order/updatecart', 'id=52&checked=false&quantity=3', token));
+    expect(refused).toEqual({ errno: 1, errmsg: '单品最多购买2份', data: null });
+    const cart = await answer(fetch(`${sb.apiUrl}/api/app/cart`, { headers: { 'X-Kvend-Token': token } }));
+    expect(cart.data.items.find((l: any) => l.id === 52)).toMatchObject({ checked: true, quantity: 2 });
+  });
 });

@@ -27,6 +27,8 @@ export interface Scenarios {
   wxpayFail: boolean;
   /** The menu answer: the standard one, 40 categories with 500 products, or one whose third category has a wrong "start". */
   menu: MenuScenario;
+  /** Most units of one cart line; adding or changing a line beyond it is refused. */
+  cartMaxQty: number;
 }
 
 export const SPLASH_VALUES: SplashScenario[] = ['none', 'product', 'mall', 'external', 'badproduct', 'javascript', 'error'];
@@ -43,6 +45,7 @@ export function defaultScenarios(): Scenarios {
     payNotify: true,
     wxpayFail: false,
     menu: 'standard',
+    cartMaxQty: 99,
   };
 }
 
@@ -76,7 +79,8 @@ export function setScenario(sc: Scenarios, name: string, value: unknown): string
     }
     case 'alipayPaidAfter':
     case 'takeCollectedAfter':
-    case 'syncAfter': {
+    case 'syncAfter':
+    case 'cartMaxQty': {
       const n = int(value);
       if (n === null) return `${name} must be a whole number >= 0`;
       sc[name] = n;

@@ -27,7 +27,7 @@ export const namedRoutes = {
 
 /** Creates the app's navigator with WelcomePage as the route named "/". */
 export function createAppNavigator(): NavigatorState {
-  const nav = new NavigatorState(namedRoutes, () => void exitApp());
+  const nav = new NavigatorState(namedRoutes, () => void exitApp().catch((e: unknown) => console.log(`退出失败：${String(e)}`)));
   nav.push(new AppRoute(() => <WelcomePage />, { name: '/' }));
   return nav;
 }

@@ -13,14 +13,24 @@ vi.mock('../src/util/dialog_utils', async (original) => ({
   ...(await original<typeof import('../src/util/dialog_utils')>()),
   DialogUtils: { toast: (m: string) => toasts.push(m) },
 }));
+// The launcher of a phone: iOS rejects addresses it cannot parse; opening can fail too.
 vi.mock('../src/platform/launcher', () => ({
-  canOpenUrl: async (url: string) => /^(tel|mailto|sms):/.test(url),
-  openUrl: async (url: string) => (launched.push(url), true),
+  canOpenUrl: async (url: string) => {
+    if (url.startsWith('bad:')) throw new Error('Invalid URL');
+    return /^(tel|mailto|sms|broken):/.test(url);
+  },
+  openUrl: async (url: string) => {
+    launched.push(url);
+    if (url.startsWith('broken:rejects')) throw new Error('Unable to open url');
+    return !url.startsWith('broken:');
+  },
 }));
+const gate = vi.hoisted(() => ({ hold: null as Promise<void> | null }));
 vi.mock('../src/service/menu_service', () => ({
   MenuService: {
     getProductDetail: async (id: number, storeNo: string) => {
       productCalls.push([id, storeNo]);
+      if (gate.hold) await gate.hold;
       return id === 12 ? { errno: 0, errmsg: '', data: { id: 12, name: '生椰拿铁' } } : { errno: 1, errmsg: '商品已下架' };
     },
   },
@@ -37,6 +47,7 @@ function pushed(): { page: string; props: Record<string, unknown> } | null {
 }
 
 beforeEach(() => {
+  gate.hold = null;
   toasts.length = 0;
   launched.length = 0;
   productCalls.length = 0;
@@ -67,8 +78,17 @@ describe('openUrl', () => {
     { link: 'javascript:alert(1)', page: null, toast: '无法打开链接' },
     { link: 'data:text/html,hi', page: null, toast: '无法打开链接' },
     { link: 'tel:4008001234', page: null, launched: 'tel:4008001234' },
+    // Every launcher failure ends in the same toast, and nothing rejects.
+    { link: 'bad:not a url', page: null, toast: '无法打开链接' },
+    { link: 'broken:false', page: null, toast: '无法打开链接', launched: 'broken:false' },
+    { link: 'broken:rejects', page: null, toast: '无法打开链接', launched: 'broken:rejects' },
+    // Values that are no text count as an absent link.
+    { link: 12, page: null },
+    { link: { url: 'https://example.com' }, page: null },
   ])('$link → $page', async ({ link, page, toast, launched: launchedUrl }) => {
-    await dispatchLink(new ViewContext(nav, nav.routes[0]), link);
+    await dispatchLink(new ViewContext(nav, nav.routes[0]), link as string);
+    // An opened launcher reports back later.
+    await new Promise((r) => setTimeout(r, 0));
     expect(pushed()?.page ?? null).toBe(page);
     if (page && page !== 'LoginMobilePage') expect(pushed()!.props.url ?? pushed()!.props.product).toBeTruthy();
     expect(toasts).toEqual(toast ? [toast] : []);
@@ -95,6 +115,28 @@ describe('openUrl', () => {
       [12, ''],
       [12, 'S07'],
     ]);
+  });
+
+  it.each([
+    ['a product answer', 'chengyu://product/12'],
+    ['a stored-token check', mall('/sales/coupontypes.jhtml?web_token=tk')],
+    ['a launcher check', 'tel:4008001234'],
+  ])('%s arriving after a 401 jump pushes nothing over the sign-in page', async (_case, link) => {
+    localStorage.setItem('CapacitorStorage.Token', 'tk');
+    nav = new NavigatorState({ '/login': () => 'login' });
+    nav.push(new AppRoute(() => 'welcome', { name: '/' }));
+    nav.pushReplacement(new AppRoute(() => 'shell'));
+    const shell = new ViewContext(nav, nav.top!);
+    let release!: () => void;
+    gate.hold = new Promise((r) => (release = r));
+    const dispatched = dispatchLink(shell, link);
+    // The answer of another request of the shell was a 401.
+    nav.pushNamedAndRemoveUntil('/login', (r) => r.name === '/');
+    release();
+    await dispatched;
+    await new Promise((r) => setTimeout(r, 0));
+    expect(nav.routes.map((r) => r.name)).toEqual(['/login']);
+    expect([toasts, launched]).toEqual([[], []]);
   });
 
   it.each([

@@ -76,15 +76,29 @@ describe('navigator', () => {
 
   it('system back: the busy overlay refuses, a dialog closes, the last route leaves the app', async () => {
     const { nav, exit, names } = setup();
-    await act(async () => void Loading.show());
+    let busy!: ReturnType<typeof Loading.show>;
+    await act(async () => void (busy = Loading.show()));
     await act(async () => void (await nav.maybePop()));
     expect(names()).toEqual(['/', 'popup']);
-    await act(async () => Loading.hide());
+    await act(async () => Loading.hide(busy));
     await act(async () => DialogUtils.alert('note'));
     await act(async () => void (await nav.maybePop()));
     expect(names()).toEqual(['/']);
     await act(async () => void (await nav.maybePop()));
     expect(exit).toHaveBeenCalledOnce();
+  });
+
+  it('Loading.hide without its handle closes nothing, not even somebody else’s overlay, and logs', async () => {
+    const { names } = setup();
+    const lines: string[] = [];
+    vi.spyOn(console, 'log').mockImplementation((...a: unknown[]) => void lines.push(a.join(' ')));
+    let other!: ReturnType<typeof Loading.show>;
+    await act(async () => void (other = Loading.show()));
+    await act(async () => Loading.hide());
+    expect(names()).toEqual(['/', 'popup']);
+    expect(lines).toEqual(['Loading.hide 没有遮罩句柄，未关闭任何页面']);
+    await act(async () => Loading.hide(other));
+    expect(names()).toEqual(['/']);
   });
 
   it('Loading.hide closes its own overlay only, not a dialog above it', async () => {
@@ -155,6 +169,26 @@ describe('DialogUtils.confirm', () => {
     await act(async () => void vi.advanceTimersByTime(1900));
     expect(names()).toEqual(['/', 'popup']);
     await act(async () => void vi.advanceTimersByTime(200));
+    expect(names()).toEqual(['/']);
+  });
+
+  it.each([
+    ['a tap on the mask', () => fireEvent.click(document.querySelector('.adm-mask')!)],
+    ['"取消"', () => fireEvent.click(screen.getByText('取消'))],
+    // The button shows a spinner in place of its text meanwhile.
+    ['"确认" again', () => fireEvent.click([...document.querySelectorAll('.adm-dialog-button')].at(-1)!)],
+  ])('while its action runs, %s neither closes it nor runs the action again', async (_case, tapAgain) => {
+    const { nav, names } = setup();
+    let finish!: () => void;
+    const action = vi.fn(() => new Promise<void>((r) => (finish = r)));
+    await act(async () => DialogUtils.confirm('删除地址？', true, action));
+    await click('确认');
+    await act(async () => void tapAgain());
+    // The back key is refused as well.
+    await act(async () => void (await nav.maybePop()));
+    expect(names()).toEqual(['/', 'popup']);
+    expect(action).toHaveBeenCalledOnce();
+    await act(async () => finish());
     expect(names()).toEqual(['/']);
   });
 

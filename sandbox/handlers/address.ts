@@ -97,9 +97,11 @@ export const placeAround: Handler = ({ form }) => {
   return ok(list);
 };
 
+/** Places found by text in a city; no city (or the app's "城市" before any location) searches everywhere. */
 export const placeText: Handler = ({ form }) => {
-  const city = form.text('city').trim().replace(/市$/, '');
+  const given = form.text('city').trim();
+  const city = given.replace(/市$/, '');
   const keyword = form.text('keyword').trim();
-  const all = city === '' || city === '城市';
+  const all = given === '' || given === '城市';
   return ok(PLACES.filter((p) => (all || p.cityname.replace(/市$/, '') === city) && matches(p, keyword)).map((p) => placeRecord(p)));
 };

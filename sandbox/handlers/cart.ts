@@ -9,7 +9,6 @@ import type { Scenarios } from '../scenarios';
 import { fail, me, ok, type Answer, type Ctx, type Handler } from './context';
 import { SHIPPING_FEE, SHIPPING_FREE } from './menu';
 
-const MAX_QTY = 99;
 
 export const cartNum: Handler = (ctx) => {
   const m = me(ctx);
@@ -44,12 +43,13 @@ export const addToCart: Handler = (ctx) => {
   const properties = raw === '' ? null : raw;
   const priced = priceOf(p!, properties);
   if (priced.error) return fail(priced.error);
+  const max = ctx.sc.cartMaxQty;
   const same = m.cart.find((l) => l.productId === p!.id && l.properties === properties);
   if (same) {
-    if (same.quantity + quantity > MAX_QTY) return fail(`单品最多购买${MAX_QTY}份`);
+    if (same.quantity + quantity > max) return fail(`单品最多购买${max}份`);
     same.quantity += quantity;
   } else {
-    if (quantity > MAX_QTY) return fail(`单品最多购买${MAX_QTY}份`);
+    if (quantity > max) return fail(`单品最多购买${max}份`);
     m.cart.push({ id: nextId(ctx.st), productId: p!.id, properties, quantity, checked: true });
   }
   return ok({ num: m.cart.length });
@@ -61,7 +61,7 @@ export const updateCart: Handler = (ctx) => {
   if (!l) return fail('购物车商品不存在');
   const quantity = ctx.form.int('quantity');
   if (quantity === null || quantity < 1) return fail('数量不能小于1');
-  if (quantity > MAX_QTY) return fail(`单品最多购买${MAX_QTY}份`);
+  if (quantity > ctx.sc.cartMaxQty) return fail(`单品最多购买${ctx.sc.cartMaxQty}份`);
   const checked = ctx.form.bool('checked');
   if (checked !== null) l.checked = checked;
   l.quantity = quantity;
@@ -228,7 +228,7 @@ export const buy: Handler = (ctx) => {
   if (problem) return fail(problem);
   const quantity = form.int('quantity');
   if (quantity === null || quantity < 1) return fail('请选择购买数量');
-  if (quantity > MAX_QTY) return fail(`单品最多购买${MAX_QTY}份`);
+  if (quantity > ctx.sc.cartMaxQty) return fail(`单品最多购买${ctx.sc.cartMaxQty}份`);
   const raw = form.text('properties');
   const properties = raw === '' ? null : raw;
   const priced = priceOf(p!, properties);

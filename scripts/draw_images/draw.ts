@@ -7,6 +7,7 @@ import { mkdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { deflateSync, inflateSync } from 'node:zlib';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { cartPictures } from './cart_pictures';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const outDir = resolve(here, '../../src/assets/images');
@@ -115,7 +116,7 @@ function welcome(): Picture {
     </g>
     <g transform="translate(255 400)">${brandMark({ ring: false })}</g>
     ${text(375, 770, 84, C.white, '澄屿咖啡', { anchor: 'middle', weight: 700, spacing: 14 })}
-    ${text(375, 826, 24, C.sky, 'CHENGYU COFFEE', { anchor: 'middle', spacing: 10 })}
+    ${text(375, 826, 26, C.sky, '精选好豆 · 用心烘焙', { anchor: 'middle', spacing: 6 })}
     <path d="M255 880 H335 M415 880 H495" stroke="${C.orange}" stroke-width="3" stroke-linecap="round"/>
     <circle cx="375" cy="880" r="6" fill="${C.orange}"/>
     ${text(375, 950, 38, C.cream, '国民咖啡 澄屿匠造', { anchor: 'middle', spacing: 8 })}
@@ -434,7 +435,7 @@ function homeBrewly(): Picture {
     ${text(30, 72, 40, C.white, '立即点单', { weight: 700, spacing: 3 })}
     ${text(30, 108, 18, C.sky, '新鲜现磨 · 即刻享用')}
     <rect x="30" y="136" width="128" height="38" rx="19" fill="${C.orange}"/>
-    ${text(94, 161, 16, C.white, 'ORDER NOW ›', { anchor: 'middle', spacing: 1 })}
+    ${text(94, 161, 17, C.white, '去点单 ›', { anchor: 'middle', spacing: 2 })}
   `;
   return tile('home-icon-brewly.png', 430, 200, C.navy, art, true);
 }
@@ -483,26 +484,8 @@ function iconClose(): Picture {
   return { file: 'icon-close.png', width: 176, height: 176, svg: svg(176, 176, 88, 88, body), colors: 64 };
 }
 
-function iconArrowDropdown(): Picture {
-  const body = `<path d="M3 7 L10 14 L17 7 Z" fill="#666"/>`;
-  return { file: 'icon-arrow-dropdown.png', width: 60, height: 60, svg: svg(60, 60, 20, 20, body), colors: 32 };
-}
 
-function menuIconAdd(): Picture {
-  const body = `
-    <circle cx="21" cy="21" r="19" fill="#B2917C"/>
-    <path d="M21 12 V30 M12 21 H30" stroke="#fff" stroke-width="3.4" stroke-linecap="round"/>
-  `;
-  return { file: 'menu-icon-add.png', width: 126, height: 126, svg: svg(126, 126, 42, 42, body), colors: 64 };
-}
 
-function menuIconReduce(): Picture {
-  const body = `
-    <circle cx="20" cy="20" r="17.5" fill="#fff" stroke="#B2917C" stroke-width="2.6"/>
-    <path d="M11.5 20 H28.5" stroke="#B2917C" stroke-width="3.2" stroke-linecap="round"/>
-  `;
-  return { file: 'menu-icon-reduce.png', width: 120, height: 120, svg: svg(120, 120, 40, 40, body), colors: 64 };
-}
 
 /** The store list's empty view: a closed little shop with a map pin, 360×300. */
 function storeNodata(): Picture {
@@ -541,10 +524,28 @@ function allPictures(): Picture[] {
     homeEatin(),
     homeTakeout(),
     iconClose(),
-    iconArrowDropdown(),
-    menuIconAdd(),
-    menuIconReduce(),
     storeNodata(),
+    ...addressPictures(),
+    ...cartPictures(),
+  ];
+}
+
+// ---------------------------------------------------------------------------
+// Address screens: the city box's drop-down arrow and the empty address list.
+
+function addressPictures(): Picture[] {
+  const arrow = `<path d="M6 9.5 L12 15.5 L18 9.5 Z" fill="#666666"/>`;
+  const noAddress = `
+    <circle cx="120" cy="120" r="104" fill="${C.page}"/>
+    <ellipse cx="120" cy="184" rx="54" ry="12" fill="#E4E4E4"/>
+    <path d="M120 52 C90 52 68 74 68 103 C68 139 120 182 120 182 C120 182 172 139 172 103 C172 74 150 52 120 52 Z" fill="#D5D5D5"/>
+    <circle cx="120" cy="102" r="20" fill="${C.white}"/>
+    <path d="M150 148 L190 188" stroke="#C2C2C2" stroke-width="10" stroke-linecap="round"/>
+    <path d="M190 148 L150 188" stroke="#C2C2C2" stroke-width="10" stroke-linecap="round"/>
+  `;
+  return [
+    { file: 'icon-arrow-dropdown.png', width: 48, height: 48, svg: svg(48, 48, 24, 24, arrow), colors: 16 },
+    { file: 'icon-noaddress.png', width: 240, height: 240, svg: svg(240, 240, 240, 240, noAddress), colors: 32 },
   ];
 }
 

@@ -1,6 +1,6 @@
 import { AppRoute, usePopSelf, useViewContext, type ViewContext } from '../platform/navigator';
 import { DialogUtils } from '../util/dialog_utils';
-import { Router } from '../util/router';
+import { useAction } from '../util/hooks';
 import { u } from '../util/screen';
 import { agreementUrl } from '../service/web_paths';
 import type { AgreementChoice } from '../service/route_results';
@@ -33,21 +33,22 @@ function RefusalNotice({ message }: { message: string }) {
   );
 }
 
-function _unagree(message: string): void {
-  void Router.navigator.push(new AppRoute(() => <RefusalNotice message={message} />, { kind: 'popup' }));
+function _unagree(context: ViewContext, message: string): void {
+  void context.push(new AppRoute(() => <RefusalNotice message={message} />, { kind: 'popup' }));
 }
 
-function _xieyi(context: ViewContext, title: string): void {
-  void DialogUtils.openUrl(context, agreementUrl(title));
+function _xieyi(context: ViewContext, title: string): Promise<void> {
+  return DialogUtils.openUrl(context, agreementUrl(title));
 }
 
 /** The terms notice shown at start-up to a customer who is not signed in; only "同意" closes it. */
 export function AgreementDialog() {
-  const close = usePopSelf();
   const context = useViewContext();
+  // One agreement page at a time, however fast the link is tapped.
+  const [openAgreement] = useAction((title: string) => _xieyi(context, title));
   const agree = () => {
     const choice: AgreementChoice = { agreed: true };
-    close(choice);
+    context.popSelf(choice);
   };
   return (
     <div className="agreement-layer" role="dialog" aria-label="温馨提示">
@@ -67,13 +68,13 @@ export function AgreementDialog() {
                 className="agreement-link"
                 role="link"
                 style={{ fontSize: u(26), marginTop: u(a.space[0]), marginBottom: u(a.space[1]) }}
-                onClick={() => _xieyi(context, a.title)}
+                onClick={() => openAgreement(a.title)}
               >
                 {a.text}
               </div>
             ))}
           </div>
-          {buttonRow(agree)}
+          {buttonRow(agree, () => _unagree(context, '您需要同意提示内容方可使用本软件'))}
         </div>
         <div style={{ height: 40 }} />
       </div>
@@ -81,14 +82,14 @@ export function AgreementDialog() {
   );
 }
 
-function buttonRow(agree: () => void) {
+function buttonRow(agree: () => void, unagree: () => void) {
   return (
     <div className="agreement-buttons" style={{ height: u(90), width: u(610) }}>
       <button
         type="button"
         className="agreement-outline"
         style={{ fontSize: u(32), padding: `0 ${u(65)}` }}
-        onClick={() => _unagree('您需要同意提示内容方可使用本软件')}
+        onClick={unagree}
       >
         不同意
       </button>

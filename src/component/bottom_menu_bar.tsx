@@ -1,5 +1,5 @@
 import { lazy, Suspense, useEffect, useRef, useState, type ReactNode } from 'react';
-import { AppRoute, useIsAlive, useNavigator, useWillPop } from '../platform/navigator';
+import { useViewContext, useWillPop, type ViewContext } from '../platform/navigator';
 import { holdLocationClient } from '../platform/amap';
 import { exitApp, isIOS } from '../platform/device';
 import { StoreLocate, useStoreLocate } from '../provider/store_locate';
@@ -10,7 +10,7 @@ import { DialogUtils } from '../util/dialog_utils';
 import { mallBaseUrl } from '../util/settings';
 import { u } from '../util/screen';
 import { HomePage } from '../pages/home_page';
-import { Router } from '../util/router';
+import { useAction } from '../util/hooks';
 import { LoadingText } from './title_bar';
 import homeOutline from '../assets/images/icon-home-outline.png';
 import homeFilled from '../assets/images/icon-home.png';
@@ -47,21 +47,20 @@ export function buildBadge(count: number | null | undefined): ReactNode {
   );
 }
 
-async function openProductPage(id: number, alive: () => boolean): Promise<void> {
+async function openProductPage(ctx: ViewContext, id: number): Promise<void> {
   const answer = await MenuService.getProductDetail(id, StoreLocate.shared?.storeNo ?? '');
   if (answer && answer.errno === 0) {
     const { ProductPage } = await import('../pages/product_page');
-    if (alive()) void Router.push(<ProductPage product={answer.data} />);
+    void ctx.push(<ProductPage product={answer.data} />);
   }
 }
 
 /** The main screen: four tabs and the mall button docked in the middle of the bar. */
 export function BottomMenuBar({ initialIndex, productId }: { initialIndex?: number; productId?: number }) {
-  const nav = useNavigator();
+  const ctx = useViewContext();
   const storeLocate = useStoreLocate();
   const [currentIndex, setCurrentIndex] = useState(initialIndex ?? 0);
   const lastPressedAt = useRef<number | null>(null);
-  const alive = useIsAlive();
 
   const changeTabIndex = (index: number) => setCurrentIndex(index);
 
@@ -72,7 +71,7 @@ export function BottomMenuBar({ initialIndex, productId }: { initialIndex?: numb
     if (productId !== undefined && productId !== null) {
       frame = requestAnimationFrame(() => {
         console.log(`跳转到商品页${productId}`);
-        void openProductPage(productId, alive);
+        void openProductPage(ctx, productId).catch((e: unknown) => console.log(`打开商品失败：${String(e)}`));
       });
     }
     return () => {
@@ -86,32 +85,32 @@ export function BottomMenuBar({ initialIndex, productId }: { initialIndex?: numb
     const now = Date.now();
     const last = lastPressedAt.current;
     lastPressedAt.current = now;
-    if (last !== null && now - last <= exitWindowMs) void exitApp();
+    if (last !== null && now - last <= exitWindowMs) void exitApp().catch((e: unknown) => console.log(`退出失败：${String(e)}`));
     else DialogUtils.toast('再按一次退出');
     // The shell never closes itself.
     return false;
   });
 
-  const openMallWebView = async () => {
+  // One at a time: a second tap while the first one's page is on its way does nothing.
+  const [openMallWebView] = useAction(async () => {
     console.log('跳转H5商城');
     const token = await TokenUtils.getToken();
     if (!token) {
       const { LoginMobilePage } = await import('../pages/login_mobile_page');
-      if (alive()) void nav.push(new AppRoute(() => <LoginMobilePage />));
+      void ctx.push(<LoginMobilePage />);
       return;
     }
     const { MyWebviewPage } = await import('./my_webview_page');
     if (isIOS()) {
       const answer = await HomeService.getFhyxUrl();
-      if (alive() && answer && answer.errno === 0 && answer.data?.url) {
-        const url = `${answer.data.url}?web_token=${token}`;
-        void nav.push(new AppRoute(() => <MyWebviewPage url={url} />));
+      const address: unknown = answer?.errno === 0 ? answer.data?.url : undefined;
+      if (typeof address === 'string' && address !== '') {
+        void ctx.push(<MyWebviewPage url={`${address}?web_token=${token}`} />);
       }
       return;
     }
-    const url = `${mallBaseUrl}?web_token=${token}`;
-    if (alive()) void nav.push(new AppRoute(() => <MyWebviewPage url={url} />));
-  };
+    void ctx.push(<MyWebviewPage url={`${mallBaseUrl}?web_token=${token}`} />);
+  });
 
   const tap = (index: number) => {
     console.log(`切换页面${index}`);
@@ -160,7 +159,7 @@ export function BottomMenuBar({ initialIndex, productId }: { initialIndex?: numb
           {buildBottomBarItem(2, cartOutline, cartFilled, '购物车', storeLocate.cartNum)}
           {buildBottomBarItem(3, myOutline, myFilled, '我的')}
         </nav>
-        <button type="button" className="mall-button" aria-label="枫禾优选" onClick={() => void openMallWebView()}>
+        <button type="button" className="mall-button" aria-label="枫禾优选" onClick={() => openMallWebView()}>
           <img src={mallPicture} alt="" />
         </button>
       </div>

@@ -1,4 +1,4 @@
-import type { ViewContext } from '../platform/navigator';
+import { AppRoute, type ViewContext } from '../platform/navigator';
 
 /** A city offered above the index: the located city, with the tag "#". */
 export interface HotCity {
@@ -17,11 +17,14 @@ export interface CityPickerOptions {
 /**
  * Opens the city picker (China's provinces and cities with an A–Z index) over the
  * page of `ctx`; resolves with the chosen city's name, or undefined when it was
- * closed without a choice.
+ * closed without a choice. The city tables load with the picker, not with the app.
  */
 export async function showCityPicker(ctx: ViewContext, options: CityPickerOptions): Promise<string | undefined> {
-  // Stand-in until the picker is built: nothing is chosen.
-  void ctx;
-  void options;
-  return undefined;
+  if (!ctx.alive) return undefined;
+  const { CityPickerView } = await import('./city_picker_view');
+  if (!ctx.alive) return undefined;
+  const chosen = await ctx.push<string>(
+    new AppRoute<string>(() => <CityPickerView title={options.title} hotCities={options.hotCities} />, { kind: 'popup' }),
+  );
+  return typeof chosen === 'string' ? chosen : undefined;
 }

@@ -1,5 +1,5 @@
 import { DialogUtils } from '../util/dialog_utils';
-import { maskWebTokens } from '../util/http_utils';
+import { maskWebTokens } from '../util/log_mask';
 import { TokenUtils } from '../util/token_utils';
 import { mallBaseUrl } from '../util/settings';
 import { StoreLocate } from '../provider/store_locate';
@@ -34,7 +34,7 @@ export function productIdOf(link: string): number | null {
 async function openProduct(context: ViewContext, link: string): Promise<void> {
   const id = productIdOf(link);
   if (id === null) {
-    console.log(`商品链接格式错误：${link}`);
+    console.log(maskWebTokens(`商品链接格式错误：${link}`));
     DialogUtils.toast('没有找到餐品信息');
     return;
   }
@@ -52,10 +52,19 @@ async function openProduct(context: ViewContext, link: string): Promise<void> {
 
 /**
  * Opens a link from server content where its form says it belongs, over the page
- * of `context`; once that page is gone, nothing opens.
+ * of `context`; once that page is gone, nothing opens. A value that is not a text
+ * counts as no link. It never rejects: every failure ends in a log line or a toast.
  */
-export async function dispatchLink(context: ViewContext, url: string | null | undefined): Promise<void> {
-  if (url === null || url === undefined || url === '' || url === '#') return;
+export async function dispatchLink(context: ViewContext, url: unknown): Promise<void> {
+  if (typeof url !== 'string' || url === '' || url === '#') return;
+  try {
+    await dispatch(context, url);
+  } catch (e) {
+    console.log(maskWebTokens(`打开链接失败：${e instanceof Error ? e.message : String(e)}`));
+  }
+}
+
+async function dispatch(context: ViewContext, url: string): Promise<void> {
   if (isWebLink(url)) {
     console.log(maskWebTokens(`访问链接${url}`));
     if (isMallLink(url)) {
@@ -79,11 +88,33 @@ export async function dispatchLink(context: ViewContext, url: string | null | un
     await openProduct(context, url);
     return;
   }
-  const openable = !refusedSchemes.test(url) && (await canOpenUrl(url));
+  await launch(context, url);
+}
+
+/** Hands the link to the system; whatever way the launcher fails, the customer hears it once. */
+async function launch(context: ViewContext, url: string): Promise<void> {
+  const cannotOpen = () => {
+    if (context.alive) DialogUtils.toast('无法打开链接');
+  };
+  let openable = false;
+  try {
+    openable = !refusedSchemes.test(url) && (await canOpenUrl(url));
+  } catch (e) {
+    console.log(`无法打开链接：${e instanceof Error ? e.message : String(e)}`);
+  }
   if (!context.alive) return;
   if (!openable) {
-    DialogUtils.toast('无法打开链接');
+    cannotOpen();
     return;
   }
-  void launchUrl(url);
+  // Not waited for; a launcher that then fails still ends in the toast.
+  void launchUrl(url).then(
+    (opened) => {
+      if (!opened) cannotOpen();
+    },
+    (e: unknown) => {
+      console.log(`无法打开链接：${e instanceof Error ? e.message : String(e)}`);
+      cannotOpen();
+    },
+  );
 }

@@ -1,6 +1,7 @@
-import { useEffect, useMemo, useState } from 'react';
+import { useMemo, useState } from 'react';
 import DOMPurify from 'dompurify';
 import { HomeService } from '../service/home_service';
+import { useLoad } from '../util/hooks';
 import { u } from '../util/screen';
 import { LoadingText, PageScaffold } from '../component/title_bar';
 import './event_pages.css';
@@ -27,17 +28,12 @@ export function sanitizeEventHtml(html: string): string {
 export function EventDetailPage({ id, name }: { id: number; name: string }) {
   const [content, setContent] = useState<string | null>(null);
 
-  useEffect(() => {
-    let active = true;
-    void HomeService.getEvent(id).then((answer) => {
-      if (!active || !answer) return;
-      const data: unknown = answer.data;
-      const html = data !== null && typeof data === 'object' ? (data as { content?: unknown }).content : undefined;
-      setContent(typeof html === 'string' ? html : '');
-    });
-    return () => {
-      active = false;
-    };
+  useLoad(async (current) => {
+    const answer = await HomeService.getEvent(id);
+    if (!current() || !answer) return;
+    const data: unknown = answer.data;
+    const html = data !== null && typeof data === 'object' ? (data as { content?: unknown }).content : undefined;
+    setContent(typeof html === 'string' ? html : '');
   }, [id]);
 
   const safeHtml = useMemo(() => (content === null ? '' : sanitizeEventHtml(content)), [content]);

@@ -1,7 +1,8 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { HomeService } from '../service/home_service';
 import type { EventRecord } from '../service/records';
-import { Router } from '../util/router';
+import { useLoad } from '../util/hooks';
+import { useViewContext } from '../platform/navigator';
 import { u } from '../util/screen';
 import { LoadingText, PageScaffold } from '../component/title_bar';
 import { EventDetailPage } from './event_detail_page';
@@ -11,17 +12,14 @@ import './event_pages.css';
 /** Every event the server lists, one picture each. */
 export function EventListPage() {
   const [events, setEvents] = useState<EventRecord[] | null>(null);
+  const ctx = useViewContext();
 
-  useEffect(() => {
-    let active = true;
-    void HomeService.getEvents().then((answer) => {
-      if (!active || !answer) return;
-      const data: unknown = answer.data;
-      setEvents(Array.isArray(data) ? data.filter((e) => e !== null && typeof e === 'object') : []);
-    });
-    return () => {
-      active = false;
-    };
+  useLoad(async (current) => {
+    const answer = await HomeService.getEvents();
+    // No answer: the access point has said so; the page keeps waiting.
+    if (!current() || !answer) return;
+    const data: unknown = answer.data;
+    setEvents(Array.isArray(data) ? data.filter((e) => e !== null && typeof e === 'object') : []);
   }, []);
 
   return (
@@ -34,7 +32,7 @@ export function EventListPage() {
             <EventPicture
               key={`${event.id}-${i}`}
               event={event}
-              onTap={() => void Router.push(<EventDetailPage id={event.id} name={event.name} />)}
+              onTap={() => void ctx.push(<EventDetailPage id={event.id} name={event.name} />)}
             />
           ))}
         </div>

@@ -11,12 +11,11 @@ import { greetingLine, greetingWord, HomePage } from './home_page';
 vi.mock('../service/home_service', () => ({
   HomeService: { getHomePageModel: vi.fn(), getEvents: vi.fn(), getEvent: vi.fn() },
 }));
-// The real store page locates and loads its tabs; a marker with its argument is enough here.
-vi.mock('./store_page', () => ({
-  StorePage: ({ initialIndex }: { initialIndex?: number }) => (
-    <div data-testid="placeholder-page">StorePage{JSON.stringify({ initialIndex }, null, 2)}</div>
-  ),
-}));
+// The store page's tabs locate and search; its name and arguments are enough here.
+vi.mock('./store_page', async () => {
+  const { PlaceholderPage } = await import('../component/placeholder_page');
+  return { StorePage: (props: { initialIndex?: number }) => <PlaceholderPage name="StorePage" args={props} /> };
+});
 // The real shell starts location and loads tabs; a marker is enough here.
 vi.mock('../component/bottom_menu_bar', () => ({
   BottomMenuBar: ({ initialIndex }: { initialIndex?: number }) => <div>shell on tab {initialIndex}</div>,

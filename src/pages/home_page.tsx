@@ -1,10 +1,12 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { Swiper } from 'antd-mobile';
 import { HomeService } from '../service/home_service';
 import type { BannerRecord, EventRecord } from '../service/records';
 import { memberPageUrl } from '../service/web_paths';
 import { TokenUtils } from '../util/token_utils';
 import { DialogUtils } from '../util/dialog_utils';
+import { useAction, useLoad } from '../util/hooks';
+import { maskWebTokens } from '../util/log_mask';
 import { u } from '../util/screen';
 import { LoadingText } from '../component/title_bar';
 import { useViewContext, type ViewContext } from '../platform/navigator';
@@ -77,8 +79,14 @@ async function chooseStore(ctx: ViewContext, initialIndex?: number): Promise<voi
 
 async function openCoupons(ctx: ViewContext): Promise<void> {
   const token = await TokenUtils.getToken();
-  if (ctx.alive) void DialogUtils.openUrl(ctx, memberPageUrl('coupons', token));
+  if (ctx.alive) await DialogUtils.openUrl(ctx, memberPageUrl('coupons', token));
 }
+
+/**
+ * Runs one opener at a time: a page that loads before it opens (the event pages, a
+ * link) opens once however often its tile is tapped meanwhile.
+ */
+type Opener = (open: (ctx: ViewContext) => Promise<unknown>) => void;
 
 function Chevron({ size }: { size: number }) {
   return (
@@ -109,15 +117,15 @@ function homeWelcome(nickname: string, ctx: ViewContext) {
 }
 
 /** One carousel page: the picture, 20 from each side; a tap logs and opens its link. */
-function carouselPage(ctx: ViewContext, record: BannerRecord, key: number, logWord: string) {
+function carouselPage(run: Opener, record: BannerRecord, key: number, logWord: string) {
   return (
     <Swiper.Item key={key}>
       <div
         className="home-picture-page"
         style={{ padding: `0 ${u(20)}` }}
         onClick={() => {
-          console.log(`${logWord}${record.picLinkUrl}`);
-          void DialogUtils.openUrl(ctx, record.picLinkUrl);
+          console.log(maskWebTokens(`${logWord}${record.picLinkUrl}`));
+          run((ctx) => DialogUtils.openUrl(ctx, record.picLinkUrl));
         }}
       >
         <img className="home-picture" src={record.picPath} alt="" style={{ borderRadius: u(8) }} draggable={false} />
@@ -126,7 +134,7 @@ function carouselPage(ctx: ViewContext, record: BannerRecord, key: number, logWo
   );
 }
 
-function homeSwiper(banners: BannerRecord[], nickname: string, ctx: ViewContext) {
+function homeSwiper(banners: BannerRecord[], nickname: string, ctx: ViewContext, run: Opener) {
   return (
     <div className="home-header" style={{ minHeight: u(596), backgroundImage: `url(${homeBg})` }}>
       <div className="home-banners" style={{ height: u(390) }}>
@@ -137,7 +145,7 @@ function homeSwiper(banners: BannerRecord[], nickname: string, ctx: ViewContext)
             style={{ '--height': '100%' }}
             indicatorProps={{ className: 'home-banner-dots', style: { '--dot-size': u(14), '--active-dot-size': u(14), '--dot-spacing': u(10) } }}
           >
-            {banners.map((banner, i) => carouselPage(ctx, banner, i, '打开链接'))}
+            {banners.map((banner, i) => carouselPage(run, banner, i, '打开链接'))}
           </Swiper>
         )}
       </div>
@@ -146,7 +154,7 @@ function homeSwiper(banners: BannerRecord[], nickname: string, ctx: ViewContext)
   );
 }
 
-function homeMenu(onChangeTab: (index: number) => void, ctx: ViewContext) {
+function homeMenu(onChangeTab: (index: number) => void, ctx: ViewContext, run: Opener) {
   const tile = (picture: string, label: string, width: number, height: number, onTap: () => void) => (
     <button type="button" className="home-tile" aria-label={label} style={{ width: u(width), height: u(height) }} onClick={onTap}>
       <img src={picture} alt="" draggable={false} />
@@ -160,7 +168,7 @@ function homeMenu(onChangeTab: (index: number) => void, ctx: ViewContext) {
       </div>
       <div className="home-tile-row" style={{ marginTop: u(10) }}>
         <div className="home-tile-column" style={{ width: u(230), gap: u(9.5) }}>
-          {tile(couponPicture, '优惠券', 230, 95, () => void openCoupons(ctx))}
+          {tile(couponPicture, '优惠券', 230, 95, () => run(openCoupons))}
           {tile(invitePicture, '邀请好友', 230, 95, () => void ctx.push(<MyInvitePage />))}
         </div>
         {tile(menuPicture, '点单', 430, 200, () => onChangeTab(1))}
@@ -169,10 +177,10 @@ function homeMenu(onChangeTab: (index: number) => void, ctx: ViewContext) {
   );
 }
 
-function homePurchase(onChangeTab: (index: number) => void, ctx: ViewContext) {
+function homePurchase(onChangeTab: (index: number) => void, ctx: ViewContext, run: Opener) {
   return (
     <div className="home-card" style={{ margin: u(20), padding: u(20), height: u(450), borderRadius: u(5) }}>
-      {homeMenu(onChangeTab, ctx)}
+      {homeMenu(onChangeTab, ctx, run)}
     </div>
   );
 }
@@ -193,28 +201,28 @@ function sectionHeading(title: string, more?: { label: string; onTap: () => void
   );
 }
 
-function homeHotEvents(events: EventRecord[], ctx: ViewContext) {
+function homeHotEvents(events: EventRecord[], run: Opener) {
   if (events.length === 0) return null;
   return (
     <section className="home-events">
-      {sectionHeading('热门活动', { label: '更多活动', onTap: () => void openEventList(ctx) })}
+      {sectionHeading('热门活动', { label: '更多活动', onTap: () => run(openEventList) })}
       <div className="home-event-list" style={{ padding: `0 ${u(20)}`, gap: u(15) }}>
         {events.map((event, i) => (
-          <EventPicture key={`${event.id}-${i}`} event={event} onTap={() => void openEventDetail(ctx, event)} />
+          <EventPicture key={`${event.id}-${i}`} event={event} onTap={() => run((ctx) => openEventDetail(ctx, event))} />
         ))}
       </div>
     </section>
   );
 }
 
-function homeBottom(bottom: BannerRecord[], ctx: ViewContext) {
+function homeBottom(bottom: BannerRecord[], run: Opener) {
   return (
     <section className="home-bottom">
       {sectionHeading('每周推荐')}
       <div className="home-bottom-carousel" style={{ height: u(400) }}>
         {bottom.length > 0 && (
           <Swiper loop autoplay={bottom.length > 1} autoplayInterval={3000} indicator={false} style={{ '--height': '100%' }}>
-            {bottom.map((record, i) => carouselPage(ctx, record, i, '链接地址'))}
+            {bottom.map((record, i) => carouselPage(run, record, i, '链接地址'))}
           </Swiper>
         )}
       </div>
@@ -226,17 +234,13 @@ function homeBottom(bottom: BannerRecord[], ctx: ViewContext) {
 export function HomePage({ onChangeTab }: { onChangeTab: (index: number) => void }) {
   const [content, setContent] = useState<HomeContent | null>(null);
   const ctx = useViewContext();
+  const [run] = useAction((open: (ctx: ViewContext) => Promise<unknown>) => open(ctx));
 
-  useEffect(() => {
-    let active = true;
-    void HomeService.getHomePageModel().then((answer) => {
-      // No answer: the access point has said so; the page keeps waiting.
-      if (!active || !answer) return;
-      setContent(readHomeContent(answer.data));
-    });
-    return () => {
-      active = false;
-    };
+  useLoad(async (current) => {
+    const answer = await HomeService.getHomePageModel();
+    // No answer: the access point has said so; the page keeps waiting.
+    if (!current() || !answer) return;
+    setContent(readHomeContent(answer.data));
   }, []);
 
   if (!content) {
@@ -248,10 +252,10 @@ export function HomePage({ onChangeTab }: { onChangeTab: (index: number) => void
   }
   return (
     <div className="home-page">
-      {homeSwiper(content.banners, content.nickname, ctx)}
-      {homePurchase(onChangeTab, ctx)}
-      {homeHotEvents(content.events, ctx)}
-      {homeBottom(content.bottom, ctx)}
+      {homeSwiper(content.banners, content.nickname, ctx, run)}
+      {homePurchase(onChangeTab, ctx, run)}
+      {homeHotEvents(content.events, run)}
+      {homeBottom(content.bottom, run)}
       <div style={{ height: u(60) }} aria-hidden />
     </div>
   );

@@ -1,8 +1,10 @@
 import { useEffect, useRef, useState } from 'react';
-import { AppRoute, useNavigator, useRoute } from '../platform/navigator';
+import { useViewContext } from '../platform/navigator';
 import { useStoreLocate } from '../provider/store_locate';
 import { MenuService } from '../service/menu_service';
 import { DialogUtils } from '../util/dialog_utils';
+import { useAction } from '../util/hooks';
+import { maskWebTokens } from '../util/log_mask';
 import { u } from '../util/screen';
 import { mallBaseUrl } from '../util/settings';
 import { BottomMenuBar } from '../component/bottom_menu_bar';
@@ -11,8 +13,7 @@ import './splash_page.css';
 
 /** The start-up advertisement: about six seconds with a skip button, then the tab shell. */
 export function SplashPage({ image, link }: { image?: string | null; link?: string | null }) {
-  const nav = useNavigator();
-  const route = useRoute();
+  const ctx = useViewContext();
   const storeLocate = useStoreLocate();
   const [countdown, setCountdown] = useState(5);
   const countdownRef = useRef(5);
@@ -21,7 +22,7 @@ export function SplashPage({ image, link }: { image?: string | null; link?: stri
 
   /** Puts the shell in the splash page's own place, once, and only while the page is there. */
   const openShell = () => {
-    nav.replaceRoute(route, new AppRoute(() => <BottomMenuBar />));
+    ctx.replaceSelf(<BottomMenuBar />);
   };
 
   useEffect(() => {
@@ -50,26 +51,26 @@ export function SplashPage({ image, link }: { image?: string | null; link?: stri
     setJumpedFlag(true);
   };
 
-  const onTap = async () => {
+  // One tap at a time: a second tap while the first one's page is on its way does nothing.
+  const [onTap] = useAction(async () => {
     if (link === null || link === undefined || link === '' || link === '#') return;
     if (link.startsWith(productLink)) {
       markJumped();
       const id = productIdOf(link);
       if (id === null) {
-        console.log(`商品编号格式错误：${link}`);
+        console.log(maskWebTokens(`商品编号格式错误：${link}`));
         DialogUtils.toast('没有找到餐品信息');
         return;
       }
       const answer = await MenuService.getProductDetail(id, storeLocate.storeNo);
-      if (route.isRemoved || !answer) return;
+      if (!ctx.alive || !answer) return;
       if (answer.errno !== 0) {
         DialogUtils.toast(answer.errmsg ?? '');
         return;
       }
       const { ProductPage } = await import('./product_page');
-      if (route.isRemoved) return;
-      await nav.push(new AppRoute(() => <ProductPage product={answer.data} />));
-      if (!route.isRemoved) openShell();
+      // The product page's own closing comes later: the shell then takes the splash page's place.
+      void ctx.push(<ProductPage product={answer.data} />).then(openShell);
       return;
     }
     // Only web addresses are ever loaded into a web view.
@@ -81,14 +82,12 @@ export function SplashPage({ image, link }: { image?: string | null; link?: stri
     const page = isMallLink(link, mallBaseUrl, true)
       ? await import('../component/my_webview_page').then(({ MyWebviewPage }) => <MyWebviewPage url={link} />)
       : await import('../component/external_web_view').then(({ ExternalWebView }) => <ExternalWebView url={link} />);
-    if (route.isRemoved) return;
-    await nav.push(new AppRoute(() => page));
-    if (!route.isRemoved) openShell();
-  };
+    void ctx.push(page).then(openShell);
+  });
 
   return (
     <div className="splash-page">
-      <div className="splash-picture" role="button" aria-label="广告" onClick={() => void onTap()}>
+      <div className="splash-picture" role="button" aria-label="广告" onClick={() => onTap()}>
         {image ? <img src={image} alt="" /> : null}
       </div>
       <button type="button" className="splash-skip" style={{ top: u(20) }} onClick={openShell}>

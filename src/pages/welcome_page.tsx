@@ -1,6 +1,6 @@
 import { useEffect, useRef, type ReactNode } from 'react';
 import { Dialog } from 'antd-mobile';
-import { AppRoute, useNavigator, useRoute } from '../platform/navigator';
+import { AppRoute, useViewContext } from '../platform/navigator';
 import { Wechat } from '../platform/wechat';
 import { Amap } from '../platform/amap';
 import { checkLocation, requestLocation } from '../platform/permissions';
@@ -12,7 +12,6 @@ import { CartService } from '../service/cart_service';
 import type { AgreementChoice } from '../service/route_results';
 import { TokenUtils } from '../util/token_utils';
 import { amapKey, apiBaseUrl, wechatAppId } from '../util/settings';
-import { Router } from '../util/router';
 import { AgreementDialog } from '../component/agreement_dialog';
 import { BottomMenuBar } from '../component/bottom_menu_bar';
 import welcomePicture from '../assets/images/welcome.jpg';
@@ -21,7 +20,8 @@ import welcomePicture from '../assets/images/welcome.jpg';
 function UpdateDialog({ serverVersion }: { serverVersion: string }) {
   const download = async () => {
     const address = `${apiBaseUrl}/static/chengyu-${serverVersion}.apk`;
-    const result = await launchUrl(address);
+    // A launcher that fails counts as a download that did not start; the dialog stays.
+    const result = await launchUrl(address).catch(() => false);
     console.log(`下载任务:${result}`);
   };
   return (
@@ -38,8 +38,7 @@ function UpdateDialog({ serverVersion }: { serverVersion: string }) {
 
 /** The start screen: runs the start-up checks, then gives way to the splash page or the shell. */
 export function WelcomePage() {
-  const nav = useNavigator();
-  const route = useRoute();
+  const ctx = useViewContext();
   const storeLocate = useStoreLocateNoListen();
   const state = useRef<{ nextPage?: ReactNode; isLogin?: boolean; agreementShown: boolean; started: boolean }>({
     agreementShown: false,
@@ -48,8 +47,9 @@ export function WelcomePage() {
 
   const replaceWithNext = () => {
     const next = state.current.nextPage ?? <BottomMenuBar />;
-    // Replaces whatever page is on top now (after a 401 jump, the sign-in page).
-    nav.pushReplacement(new AppRoute(() => next, { instant: true }));
+    // Replaces whatever page is on top now (after a 401 jump, the sign-in page), while
+    // the start screen is still there.
+    void ctx.pushReplacement(new AppRoute(() => next, { instant: true }));
   };
 
   const _initWeChatSdk = async () => {
@@ -95,12 +95,13 @@ export function WelcomePage() {
     } catch {
       state.current.nextPage = <BottomMenuBar />;
     }
+    if (!ctx.alive) return;
     if (state.current.isLogin === true) {
       await _checkPermission();
       replaceWithNext();
     } else if (!state.current.agreementShown) {
       state.current.agreementShown = true;
-      const result = await nav.push(
+      const result = await ctx.push(
         new AppRoute<AgreementChoice>(() => <AgreementDialog />, { kind: 'popup', blockSystemPop: true }),
       );
       console.log(JSON.stringify(result ?? null));
@@ -125,7 +126,7 @@ export function WelcomePage() {
           console.log(`版本号${serverVersion} 当前版本${installed}`);
           if (serverVersion !== installed) {
             updateRequired = true;
-            void Router.navigator.push(
+            void ctx.push(
               new AppRoute(() => <UpdateDialog serverVersion={serverVersion} />, { kind: 'popup', blockSystemPop: true }),
             );
           }
@@ -144,16 +145,19 @@ export function WelcomePage() {
         if (!answer) throw new Error('no answer');
         if (answer.errno === 401) {
           isLogin = false;
-          void TokenUtils.clearToken();
+          void TokenUtils.clearToken().catch((e: unknown) => console.log(`login错误${String(e)}`));
         } else if (answer.errno === 0) {
-          storeLocate.changeCartNum(Number(answer.data!.num));
+          // A count that is missing or not a whole number is a failure of this step.
+          const num: unknown = (answer.data as { num?: unknown } | null | undefined)?.num;
+          if (typeof num !== 'number' || !Number.isInteger(num)) throw new Error(`num is ${JSON.stringify(num)}`);
+          storeLocate.changeCartNum(num);
         }
       }
     } catch (e) {
       console.log(`login错误${String(e)}`);
     }
     state.current.isLogin = isLogin;
-    void _showAgreement();
+    if (ctx.alive) void _showAgreement();
   };
 
   useEffect(() => {
@@ -163,7 +167,7 @@ export function WelcomePage() {
     requestAnimationFrame(() => {
       void (async () => {
         await _initWeChatSdk();
-        if (route.isRemoved) return;
+        if (!ctx.alive) return;
         await _init();
       })();
     });

@@ -26,19 +26,20 @@ export class UserService {
 
   /**
    * Creates (`id` absent) or updates an address. `region` is the region id as
-   * text; `location` goes last on the wire, `isDefault` as 1 or 0.
+   * text; `location` goes last on the wire, `isDefault` as 1 or 0. Absent values
+   * go as bare keys.
    */
   static async saveAddress(
     id: number | null | undefined,
     name: string,
     mobile: string,
-    region: string,
+    region: string | null | undefined,
     addr: string,
     regionName: string,
-    location: string,
+    location: string | null | undefined,
     sex: string,
     houseNumber: string,
-    label: string,
+    label: string | null | undefined,
     isDefault?: boolean | null,
   ): Promise<ApiResponse<unknown> | null> {
     return HttpUtils.post(apiPath('saveAddress'), {

@@ -1,7 +1,7 @@
-import { useState, type ComponentProps, type ReactNode } from 'react';
+import { useRef, useState, type ComponentProps, type ReactNode } from 'react';
 import { Dialog, Popup, Toast } from 'antd-mobile';
 import { Capacitor } from '@capacitor/core';
-import { AppRoute, usePopSelf, useRoute, type ViewContext } from '../platform/navigator';
+import { AppRoute, usePopSelf, useRoute, useWillPop, type ViewContext } from '../platform/navigator';
 import { Router } from './router';
 
 type LinkHandler = (context: ViewContext, url: string | null | undefined) => Promise<void>;
@@ -13,15 +13,22 @@ export function setLinkHandler(handler: LinkHandler): void {
 }
 
 /** A message without title in a dialog of its own route; a tap outside closes it. */
-function MessageDialog({ message, actions }: { message: string; actions: ComponentProps<typeof Dialog>['actions'] }) {
-  const close = usePopSelf();
+function MessageDialog({
+  message,
+  actions,
+  onClose,
+}: {
+  message: string;
+  actions: ComponentProps<typeof Dialog>['actions'];
+  onClose: () => void;
+}) {
   return (
     <Dialog
       visible
       getContainer={null}
       content={<div className="dialog-message">{message}</div>}
       closeOnMaskClick
-      onClose={() => close()}
+      onClose={onClose}
       actions={actions}
     />
   );
@@ -29,7 +36,7 @@ function MessageDialog({ message, actions }: { message: string; actions: Compone
 
 function AlertView({ message }: { message: string }) {
   const close = usePopSelf();
-  return <MessageDialog message={message} actions={[{ key: 'ok', text: '确定', onClick: () => void close() }]} />;
+  return <MessageDialog message={message} onClose={() => close()} actions={[{ key: 'ok', text: '确定', onClick: () => void close() }]} />;
 }
 
 function ConfirmView({
@@ -41,32 +48,43 @@ function ConfirmView({
   showCancel: boolean;
   onConfirm: () => unknown;
 }) {
-  const close = usePopSelf();
+  const popSelf = usePopSelf();
   const [busy, setBusy] = useState(false);
+  // Read synchronously: a second tap can come before React has re-rendered.
+  const running = useRef(false);
   const route = useRoute();
+  // While the action runs, nothing closes the dialog: not the mask, "取消" or the back key.
+  useWillPop(() => !running.current);
+  const close = () => {
+    if (!running.current) popSelf();
+  };
   const confirm = async () => {
-    if (busy) return;
+    if (running.current) return;
+    running.current = true;
     setBusy(true);
     route.floating = true;
+    let done = false;
     try {
       await onConfirm();
-      route.floating = false;
-      // Closes only this dialog, once; when the stack was replaced meanwhile it is already gone.
-      close();
+      done = true;
     } catch {
       // A failed action leaves the dialog open; the failure is not shown.
-      route.floating = false;
     } finally {
+      route.floating = false;
+      running.current = false;
       if (!route.isRemoved) setBusy(false);
     }
+    // Closes only this dialog, once; when the stack was replaced meanwhile it is already gone.
+    if (done) popSelf();
   };
   return (
     <MessageDialog
       message={message}
+      onClose={close}
       actions={[
         [
           showCancel
-            ? { key: 'cancel', text: '取消', onClick: () => void close() }
+            ? { key: 'cancel', text: '取消', disabled: busy, onClick: close }
             : { key: 'blank', text: '\u00a0', onClick: () => undefined },
           { key: 'confirm', text: '确认', bold: true, onClick: confirm },
         ],

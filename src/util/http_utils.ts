@@ -3,6 +3,9 @@ import { httpTransport, TransportError, type HttpAnswer } from '../platform/http
 import { TokenUtils } from './token_utils';
 import { DialogUtils } from './dialog_utils';
 import { Router } from './router';
+import { MASK, maskValues, maskWebTokens } from './log_mask';
+
+export { maskWebTokens } from './log_mask';
 
 /**
  * A real number parameter. JavaScript has one number type, so services mark the
@@ -40,15 +43,27 @@ export interface ApiResponse<T = unknown> {
   data?: T;
 }
 
-const MASK = '******';
 /** Parameters that are credentials and never reach a log line. */
 const alwaysMasked = new Set(['smscode', 'code', 'token']);
 /** Personal data of the real-name certification. */
 const certificationPath = '/api/member/certification';
 const certificationMasked = new Set(['name', 'idno', 'card']);
+/** Answer fields that are credentials (a sign-in's token) or personal (the certified name). */
+const answerMasked = new Set(['token', 'real_name']);
 
 function isMasked(path: string, key: string): boolean {
   return alwaysMasked.has(key) || (path === certificationPath && certificationMasked.has(key));
+}
+
+/** The secret values of one request, as they may show in an error text: raw and percent-encoded. */
+function secretsOf(path: string, data: Params, token: string | null): string[] {
+  const values: string[] = token ? [token, pathComponent(token)] : [];
+  for (const [key, value] of Object.entries(data)) {
+    if (!isMasked(path, key) || value === null || value === undefined) continue;
+    const text = valueText(value);
+    values.push(text, pathComponent(text), queryComponent(text));
+  }
+  return values;
 }
 
 /** The text form of a value, as it goes on the wire and into a filled path. */
@@ -73,11 +88,6 @@ function describe(value: unknown): string {
   return String(value);
 }
 
-/** Hides any web_token value that appears inside logged text. */
-export function maskWebTokens(text: string): string {
-  return text.replace(/(web_token=)[^&#\s"',}\]]*/g, `$1${MASK}`);
-}
-
 function maskDeep(value: unknown, keyMasked: (key: string) => boolean): unknown {
   if (Array.isArray(value)) return value.map((v) => maskDeep(v, keyMasked));
   if (value instanceof Real) return value;
@@ -91,9 +101,39 @@ function maskDeep(value: unknown, keyMasked: (key: string) => boolean): unknown 
   return value;
 }
 
+/**
+ * The text with every lone UTF-16 surrogate replaced by U+FFFD, as a UTF-8 encoder
+ * writes it; `encodeURIComponent` throws on a lone surrogate.
+ */
+function wellFormed(text: string): string {
+  let out = '';
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (c >= 0xd800 && c <= 0xdbff) {
+      const next = text.charCodeAt(i + 1);
+      if (next >= 0xdc00 && next <= 0xdfff) {
+        out += text[i] + text[i + 1];
+        i++;
+      } else {
+        out += '\ufffd';
+      }
+    } else if (c >= 0xdc00 && c <= 0xdfff) {
+      out += '\ufffd';
+    } else {
+      out += text[i];
+    }
+  }
+  return out;
+}
+
+/** URL path component: UTF-8, percent-encoded. */
+function pathComponent(text: string): string {
+  return encodeURIComponent(wellFormed(text));
+}
+
 /** URL query component: letters, digits and -._~ as they are, space as "+", the rest %XX. */
 function queryComponent(text: string): string {
-  return encodeURIComponent(text)
+  return pathComponent(text)
     .replace(/[!'()*]/g, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`)
     .replace(/%20/g, '+');
 }
@@ -130,7 +170,7 @@ function isPlainMap(value: unknown): value is { [key: string]: ParamValue } {
 export function fillPath(path: string, data: Params, text: (key: string, value: ParamValue) => string = (_k, v) => valueText(v)): string {
   let filled = path;
   for (const [key, value] of Object.entries(data)) {
-    if (filled.includes(key)) filled = filled.split(`{${key}}`).join(encodeURIComponent(text(key, value)));
+    if (filled.includes(key)) filled = filled.split(`{${key}}`).join(pathComponent(text(key, value)));
   }
   return filled;
 }
@@ -144,8 +184,9 @@ function sendToLogin(): void {
   Router.navigatorKey.currentState?.pushNamedAndRemoveUntil('/login', (route) => route.name === '/');
 }
 
-function failure(error: unknown): null {
-  console.log(`请求出错：${error instanceof Error ? error.message : String(error)}`);
+/** Logs and shows a transport failure; the secrets of the request are masked in its text. */
+function failure(error: unknown, secrets: readonly string[]): null {
+  console.log(maskValues(`请求出错：${error instanceof Error ? error.message : String(error)}`, secrets));
   DialogUtils.toast('请求出错');
   return null;
 }
@@ -165,7 +206,9 @@ function decodeEnvelope(answer: HttpAnswer): ApiResponse {
     Array.isArray(decoded) ||
     !Number.isInteger((decoded as { errno?: unknown }).errno)
   ) {
-    throw new TransportError(`answer is not an API envelope: ${answer.body.slice(0, 80)}`);
+    // Nothing of the body: it may hold a sign-in answer's token.
+    const type = answer.headers['content-type'] ?? 'unknown';
+    throw new TransportError(`answer is not an API envelope (status ${answer.status}, ${type})`);
   }
   return decoded as ApiResponse;
 }
@@ -198,9 +241,9 @@ export class HttpUtils {
     try {
       decoded = decodeEnvelope(await HttpUtils.follow(method, `${HttpUtils.baseUrl}${path}`, headers, body));
     } catch (e) {
-      return failure(e);
+      return failure(e, secretsOf(url, data, token));
     }
-    console.log(maskWebTokens(`响应数据：${describe(maskDeep(decoded, (k) => k === 'token'))}`));
+    console.log(maskWebTokens(`响应数据：${describe(maskDeep(decoded, (k) => answerMasked.has(k)))}`));
     if (decoded.errno === 401) sendToLogin();
     return decoded as ApiResponse<T>;
   }
@@ -228,9 +271,9 @@ export class HttpUtils {
       if (!okStatus(answer.status)) throw new TransportError(`status ${answer.status}`);
       decoded = decodeEnvelope(answer);
     } catch (e) {
-      return failure(e);
+      return failure(e, token ? [token] : []);
     }
-    console.log(maskWebTokens(`响应数据${describe(maskDeep(decoded, (k) => k === 'token'))}`));
+    console.log(maskWebTokens(`响应数据${describe(maskDeep(decoded, (k) => answerMasked.has(k)))}`));
     if (decoded.errno === 401) sendToLogin();
     return decoded as ApiResponse<T>;
   }

@@ -18,23 +18,21 @@ export interface LoadingHandle {
 
 /** The modal busy overlay: blocks taps and the back key while a long call runs. */
 export class Loading {
-  private static open: AppRoute[] = [];
-
   static show(): LoadingHandle {
     const route = new AppRoute(() => <BusyOverlay />, { kind: 'popup', blockSystemPop: true, aboveFloating: true });
-    Loading.open.push(route);
     void Router.navigator.push(route);
     return { route };
   }
 
   /**
-   * Closes the overlay that `show` opened (the latest one, or the given one) if
-   * it is still shown; it never closes any other route.
+   * Closes the overlay that this handle's `show` opened, if it is still shown; it
+   * never closes any other route. Without a handle it closes nothing and logs.
    */
   static hide(handle?: LoadingHandle): void {
-    const route = handle?.route ?? Loading.open[Loading.open.length - 1];
-    if (!route) return;
-    Loading.open = Loading.open.filter((r) => r !== route);
-    Router.navigatorKey.currentState?.removeRoute(route);
+    if (!handle) {
+      console.log('Loading.hide 没有遮罩句柄，未关闭任何页面');
+      return;
+    }
+    Router.navigatorKey.currentState?.removeRoute(handle.route);
   }
 }

@@ -1,7 +1,10 @@
-import type { ReactNode } from 'react';
-import { AppRoute, type NavigatorState } from '../platform/navigator';
+import type { NavigatorState } from '../platform/navigator';
 
-/** Gives the app's one navigator to code outside any view. */
+/**
+ * Gives the app's one navigator to code outside any view (the sign-in jump of
+ * the HTTP access point, the shared dialogs). Views navigate through their own
+ * context (`useViewContext()`), which does nothing once their route is gone.
+ */
 export class Router {
   static readonly navigatorKey: { currentState: NavigatorState | null } = { currentState: null };
 
@@ -9,10 +12,5 @@ export class Router {
     const nav = Router.navigatorKey.currentState;
     if (!nav) throw new Error('navigator not ready');
     return nav;
-  }
-
-  /** Pushes a full-screen page; resolves with what the page pops. */
-  static push<T = unknown>(page: ReactNode): Promise<T | undefined> {
-    return Router.navigator.push(new AppRoute<T>(() => page));
   }
 }

@@ -41,12 +41,21 @@ export function useIsAlive(): () => boolean {
   return useCallback(() => mounted.current && !route.isRemoved, [route]);
 }
 
-/** Registers a guard for the system back key on this view's route. */
+/** Counts views as they mount: a view always renders after the views around it. */
+let mountSequence = 0;
+
+/**
+ * Registers a guard for the system back key on this view's route. Of nested
+ * guards the innermost decides: the view's mount order (taken while it first
+ * renders, parents before children) is its depth, whatever order React runs the
+ * effects in and however late the inner view appears.
+ */
 export function useWillPop(guard: WillPop): void {
   const route = useRoute();
   const ref = useRef(guard);
   ref.current = guard;
-  useEffect(() => route.addGuard(() => ref.current()), [route]);
+  const [depth] = useState(() => ++mountSequence);
+  useEffect(() => route.addGuard(() => ref.current(), depth), [route, depth]);
 }
 
 /** Closes this view's own route (a no-op once it is gone). */
@@ -79,20 +88,29 @@ function useSystemBack(nav: NavigatorState): void {
   }, [nav]);
 }
 
+/** How long a page slides in (the CSS animation, with a little to spare). */
+const enterMs = 280;
+
 function RouteView({ route, covered }: { route: AppRoute<any>; covered: boolean }) {
-  const [entered, setEntered] = useState(route.instant);
+  const [entered, setEntered] = useState(route.kind !== 'page' || route.appearsInstantly);
   useEffect(() => {
-    const t = setTimeout(() => setEntered(true), 280);
+    if (entered) return;
+    const t = setTimeout(() => setEntered(true), enterMs);
     return () => clearTimeout(t);
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
   const className =
     route.kind === 'page'
       ? `nav-route nav-page${entered ? '' : ' nav-page-enter'}${covered ? ' nav-covered' : ''}`
       : 'nav-route nav-popup';
   return (
-    <div className={className} data-route-id={route.id} data-route-name={route.name ?? ''} aria-hidden={covered || undefined}>
-      <RouteContext.Provider value={route}>{route.element}</RouteContext.Provider>
-    </div>
+    <>
+      {/* While a page slides in it takes every tap: the page beneath cannot open a second one. */}
+      {!entered && <div className="nav-enter-shield" aria-hidden />}
+      <div className={className} data-route-id={route.id} data-route-name={route.name ?? ''} aria-hidden={covered || undefined}>
+        <RouteContext.Provider value={route}>{route.element}</RouteContext.Provider>
+      </div>
+    </>
   );
 }
 

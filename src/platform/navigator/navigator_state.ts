@@ -31,8 +31,10 @@ export class AppRoute<T = unknown> {
   readonly result: Promise<T | undefined>;
   private settle!: (value: T | undefined) => void;
   private readonly abort = new AbortController();
-  private readonly guards: WillPop[] = [];
+  private readonly guards: { guard: WillPop; depth: number }[] = [];
   private removed = false;
+  /** Shown without the slide-in: asked for, or the navigator's very first route. */
+  private showsInstantly: boolean;
   /**
    * A floating route stays on top while its work runs: pushes, replacements and
    * pops made meanwhile act on the routes beneath it (a confirm dialog's action).
@@ -44,6 +46,7 @@ export class AppRoute<T = unknown> {
     this.kind = options.kind ?? 'page';
     this.blockSystemPop = options.blockSystemPop ?? false;
     this.instant = options.instant ?? false;
+    this.showsInstantly = this.instant;
     this.aboveFloating = options.aboveFloating ?? false;
     this.result = new Promise<T | undefined>((resolve) => (this.settle = resolve));
     this.element = build();
@@ -58,19 +61,42 @@ export class AppRoute<T = unknown> {
     return this.removed;
   }
 
-  addGuard(guard: WillPop): () => void {
-    this.guards.push(guard);
+  /** True when the route appears without its slide-in. */
+  get appearsInstantly(): boolean {
+    return this.showsInstantly;
+  }
+
+  /** @internal The navigator's first route has nothing to slide in over. */
+  markFirst(): void {
+    this.showsInstantly = true;
+  }
+
+  /**
+   * Adds a back guard. `depth` orders nested guards: the deepest decides. Views
+   * pass their mount order (`useWillPop`), which is always deeper for a view
+   * than for every view around it; ties go to the guard added last.
+   */
+  addGuard(guard: WillPop, depth: number = Number.MAX_SAFE_INTEGER): () => void {
+    const entry = { guard, depth };
+    this.guards.push(entry);
     return () => {
-      const i = this.guards.indexOf(guard);
+      const i = this.guards.indexOf(entry);
       if (i >= 0) this.guards.splice(i, 1);
     };
   }
 
-  /** The innermost guard decides. */
+  /** The innermost guard decides; a guard that fails refuses the pop. */
   async willPop(): Promise<boolean> {
     if (this.blockSystemPop) return false;
-    const guard = this.guards[this.guards.length - 1];
-    return guard ? await guard() : true;
+    let innermost: { guard: WillPop; depth: number } | undefined;
+    for (const entry of this.guards) if (!innermost || entry.depth >= innermost.depth) innermost = entry;
+    if (!innermost) return true;
+    try {
+      return await innermost.guard();
+    } catch (e) {
+      console.log(`返回键处理失败：${e instanceof Error ? e.message : String(e)}`);
+      return false;
+    }
   }
 
   /** @internal */
@@ -135,6 +161,7 @@ export class NavigatorState {
   }
 
   push<T>(route: AppRoute<T>): Promise<T | undefined> {
+    if (this.stack.length === 0) route.markFirst();
     this.stack.splice(route.aboveFloating ? this.stack.length : this.insertionIndex(), 0, route);
     this.changed();
     return route.result;
@@ -182,17 +209,25 @@ export class NavigatorState {
     return this.stack.length > 1;
   }
 
-  /** Pops the top route with a result. */
+  /** Pops the top route with a result; never the last page. */
   pop(result?: unknown): boolean {
     const at = this.insertionIndex() - 1;
     if (at < 0) return false;
     return this.removeRoute(this.stack[at], result);
   }
 
-  /** Removes one given route wherever it is; false when it is no longer in the stack. */
+  /**
+   * Removes one given route wherever it is; false when it is no longer in the
+   * stack. The last page is never removed (the screen would be left blank): such
+   * a removal is refused and logged.
+   */
   removeRoute(route: AppRoute<any>, result?: unknown): boolean {
     const i = this.stack.indexOf(route);
     if (i < 0) return false;
+    if (route.kind === 'page' && !this.stack.some((r) => r !== route && r.kind === 'page')) {
+      console.log('不能关闭最后一个页面');
+      return false;
+    }
     this.stack.splice(i, 1);
     this.changed();
     route.dispose(result);

@@ -1,0 +1,27 @@
+/** What a logged credential or personal value is replaced by. */
+export const MASK = '******';
+
+/**
+ * A "web_token" value in logged text, also inside a percent-encoded link (once or
+ * twice encoded), in any case. The value runs to the next separator of the form it
+ * is written in.
+ */
+const webTokenValue = /(web_token(?:=|%3D|%253D))((?:(?!%26|%2526|%23|%2523)[^&#\s"',}\]])*)/gi;
+
+/** Hides every web_token value that appears inside logged text. */
+export function maskWebTokens(text: string): string {
+  return text.replace(webTokenValue, `$1${MASK}`);
+}
+
+/**
+ * Hides the given values wherever they appear in a text (an error message that
+ * quotes the address or a header), and any web_token value.
+ */
+export function maskValues(text: string, values: readonly string[]): string {
+  let masked = text;
+  // Longer values first, so that a value inside another one cannot leave a piece behind.
+  for (const value of [...values].filter((v) => v !== '').sort((a, b) => b.length - a.length)) {
+    masked = masked.split(value).join(MASK);
+  }
+  return maskWebTokens(masked);
+}
