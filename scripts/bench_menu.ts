@@ -98,7 +98,6 @@ async function newPhone(browser: Browser, session: SignIn): Promise<{ context: B
   const page = await context.newPage();
   await installSignIn(page, session);
   await page.addInitScript(RECORDER);
-  if (process.env.BENCH_NO_IMAGES) await page.route(/\/static\/img\//, (r) => r.abort());
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
   return { context, page };
@@ -142,7 +141,7 @@ async function scrollRun(browser: Browser, base: string, session: SignIn, step: 
     await page.mouse.move(-50, -50);
     await page.waitForTimeout(500);
     const cdp = await context.newCDPSession(page);
-    await cdp.send('Tracing.start', { categories: process.env.BENCH_TRACE_DETAIL ? 'toplevel,devtools.timeline,disabled-by-default-devtools.timeline,v8,blink' : 'toplevel', transferMode: 'ReturnAsStream' });
+    await cdp.send('Tracing.start', { categories: 'toplevel', transferMode: 'ReturnAsStream' });
     const result = await page.evaluate((s) => (window as unknown as { __bench: { scrollAndTap: (s: number) => Promise<Record<string, unknown>> } }).__bench.scrollAndTap(s), step);
     const traceDone = new Promise<string>((resolve) => cdp.once('Tracing.tracingComplete', (e) => resolve(e.stream as string)));
     await cdp.send('Tracing.end');
@@ -154,7 +153,6 @@ async function scrollRun(browser: Browser, base: string, session: SignIn, step: 
       if (chunk.eof) break;
     }
     await cdp.send('IO.close', { handle: stream });
-    if (process.env.BENCH_TRACE_FILE) (await import('node:fs')).writeFileSync(process.env.BENCH_TRACE_FILE, text);
     const bench = await page.evaluate(() => (window as unknown as { __bench: Bench }).__bench);
     if (bench.noLongTaskObserver) throw new Error(`no long-task observer: ${bench.noLongTaskObserver}`);
     const { startedAt, scrolledAt, endedAt, frames, taps } = result as { startedAt: number; scrolledAt: number; endedAt: number; frames: number; taps: number[] };
@@ -197,10 +195,6 @@ async function main(): Promise<void> {
     await control('scenario', { name: 'menu', value: 'large' });
     const session = (await control('session')) as SignIn;
     const base = `http://127.0.0.1:${ports.app}`;
-    if (process.env.BENCH_SCROLL_ONLY) {
-      console.log(await scrollRun(browser, base, session, 80));
-      return;
-    }
     await menuRun(browser, base, session); // warm-up, not counted
     const home: number[] = [];
     const menu: number[] = [];
