@@ -12,3 +12,5 @@ export const apiBaseUrl = setting(env.VITE_API_BASE_URL, 'http://127.0.0.1:8787'
 export const mallBaseUrl = setting(env.VITE_MALL_BASE_URL, 'http://127.0.0.1:8788').replace(/\/+$/, '').toLowerCase();
 export const wechatAppId = setting(env.VITE_WECHAT_APP_ID, 'wx-dev-app-id');
 export const amapKey = setting(env.VITE_AMAP_KEY, 'amap-dev-key');
+/** The customer-service telephone number that ends the invoice notice of the member tab. */
+export const serviceHotline = setting(env.VITE_SERVICE_HOTLINE, '400-000-0000');

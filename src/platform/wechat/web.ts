@@ -22,15 +22,25 @@ export type DevWechatShare =
 export interface DevWechatControls {
   /** errCode of the following pay results: 0 paid (default), -1 failed, -2 cancelled. */
   nextPay?: number;
-  /** The following authorisation answers; default `{ errCode: 0, code: 'wx-member' }`. */
-  nextAuth?: { errCode: number; code?: string };
-  /** Whether WeChat counts as installed; default true. */
+  /**
+   * The following authorisation answers: an answer of its own, or a preset,
+   * "member" (default: the code `wx-member`, a WeChat account with a member),
+   * "newUser" (a fresh code for a WeChat account without a member) or
+   * "refused" (errCode -4, no code).
+   */
+  nextAuth?: { errCode: number; code?: string } | DevWechatAuthPreset;
+  /** Whether WeChat counts as installed; default true. When not, `sendAuth` rejects. */
   installed?: boolean;
   /** Shares received (filled in by the stand-in). */
   shares?: DevWechatShare[];
   /** Pay requests received (filled in by the stand-in). */
   pays?: WechatPayRequest[];
 }
+
+export type DevWechatAuthPreset = 'member' | 'newUser' | 'refused';
+
+/** localStorage key with the same controls as JSON, for the demo: they survive a reload. */
+export const DEV_WECHAT_KEY = 'dev.wechat';
 
 declare global {
   interface Window {
@@ -41,12 +51,43 @@ declare global {
 /** How long the stand-in "spends in WeChat" before answering. */
 export const DEV_WECHAT_DELAY_MS = 300;
 
-const DEFAULT_AUTH = { errCode: 0, code: 'wx-member' } as const;
+let newUserCount = 0;
+
+function authAnswer(next: DevWechatControls['nextAuth']): { errCode: number; code?: string } {
+  switch (next ?? 'member') {
+    case 'member':
+      return { errCode: 0, code: 'wx-member' };
+    case 'newUser':
+      // Every answer is a WeChat account of its own.
+      return { errCode: 0, code: `wx-new-${Date.now().toString(36)}${++newUserCount}` };
+    case 'refused':
+      return { errCode: -4 };
+    default:
+      return next as { errCode: number; code?: string };
+  }
+}
 
 const PAY_ERR_STR: Record<number, string> = { 0: '', [-1]: '模拟支付失败', [-2]: '用户取消' };
 
 function controls(): DevWechatControls {
   return (window.__devWechat ??= {});
+}
+
+/** A control of `window.__devWechat`, else of the demo's saved controls. */
+function control<K extends 'nextPay' | 'nextAuth' | 'installed'>(key: K): DevWechatControls[K] {
+  const live = controls()[key];
+  if (live !== undefined) return live;
+  try {
+    const saved = JSON.parse(localStorage.getItem(DEV_WECHAT_KEY) ?? '{}') as DevWechatControls | null;
+    return saved?.[key];
+  } catch {
+    return undefined;
+  }
+}
+
+function notInstalled(): Error {
+  log('未安装微信');
+  return new Error('WeChat is not installed');
 }
 
 function log(...parts: unknown[]): void {
@@ -64,12 +105,13 @@ export class WechatWeb extends WebPlugin implements WechatPlugin {
   }
 
   async isInstalled(): Promise<{ installed: boolean }> {
-    return { installed: controls().installed ?? true };
+    return { installed: control('installed') ?? true };
   }
 
   async sendAuth(options: WechatAuthRequest): Promise<void> {
     log('授权请求', options.scope, options.state);
-    const next = controls().nextAuth ?? DEFAULT_AUTH;
+    if (control('installed') === false) throw notInstalled();
+    const next = authAnswer(control('nextAuth'));
     const answer: WechatAuthResponse = { errCode: next.errCode, state: options.state };
     if (next.code !== undefined) answer.code = next.code;
     setTimeout(() => {
@@ -84,7 +126,7 @@ export class WechatWeb extends WebPlugin implements WechatPlugin {
     log('支付请求', options.prepayId, options.timeStamp);
     const dev = controls();
     (dev.pays ??= []).push({ ...options });
-    const errCode = dev.nextPay ?? 0;
+    const errCode = control('nextPay') ?? 0;
     const result: WechatPayResponse = { errCode, errStr: PAY_ERR_STR[errCode] ?? '模拟支付失败' };
     setTimeout(() => {
       log('支付结果', result.errCode, result.errStr);
