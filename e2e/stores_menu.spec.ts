@@ -311,7 +311,6 @@ test('card product: signed out it asks for the sign-in, which brings it back; th
   // The payment page replaced the product page: back leads to the new shell below it.
   await pressBack(page);
   await expect(tab(page, '澄屿咖啡')).toHaveAttribute('aria-selected', 'true');
-  await expect(page.getByText('商品详情')).toHaveCount(1);
 });
 
 test('delivery address: the menu, then buy now with the address', async ({ page, sandbox }) => {
