@@ -8,6 +8,7 @@ import { ANNOUNCES, STORES, distanceKm, storeByNo } from './catalog';
 import { memberOfToken, type Member, type State } from './data';
 import { numberOf } from './json';
 import { defaultHeadImage, logoImage, renderImage } from './images';
+import { rasterize } from './raster';
 
 const esc = (s: string) =>
   s.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
@@ -217,8 +218,14 @@ export function handleMall(req: IncomingMessage, res: ServerResponse, st: State)
   const url = new URL(req.url ?? '/', 'http://mall.local');
   const path = url.pathname;
   if (path === '/themes/mobile/images/default-headimage.png' || path === '/themes/mobile/images/chy.png') {
-    res.writeHead(200, { 'Content-Type': 'image/svg+xml', 'Cache-Control': 'public, max-age=3600' });
-    res.end(path.endsWith('chy.png') ? logoImage() : defaultHeadImage());
+    const picture = rasterize(path.endsWith('chy.png') ? logoImage() : defaultHeadImage(), 'png');
+    picture.then(
+      ({ body, type }) => {
+        res.writeHead(200, { 'Content-Type': type, 'Cache-Control': 'public, max-age=3600' });
+        res.end(body);
+      },
+      () => res.writeHead(500).end(),
+    );
     return;
   }
   if (path === '/chyshare.jhtml') return sharePicture(req, res, url.searchParams, st);
