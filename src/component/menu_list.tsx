@@ -32,9 +32,10 @@ const TAP_SCROLL_MS = 300;
 /** Rows built beyond each end of the visible part. */
 const OVERSCAN = 2;
 /**
- * Row views are reused by position (index modulo this), so scrolling one row
- * further hands the row that leaves at one end to the one that comes in at the
- * other. More than ever get built: 1000 units over 76 per header, plus the overscan.
+ * Row views are keyed by position (index modulo this), so that a long jump (a
+ * category tap's scroll) hands the views of the rows that leave to the rows that
+ * come in instead of building them all anew. More than ever get built: 1000 units
+ * over 76 per header, plus the overscan.
  */
 const ROW_WINDOW = 20;
 
