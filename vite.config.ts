@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
+import { webViewFrameServer } from './scripts/webview_frame_server.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 
@@ -27,7 +28,8 @@ function compileFirstChunkEagerly(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [react(), compileFirstChunkEagerly()],
+  // The frame server serves local pages to the browser stand-in of the in-app web view.
+  plugins: [react(), compileFirstChunkEagerly(), webViewFrameServer()],
   define: { __APP_VERSION__: JSON.stringify(pkg.version) },
   build: {
     outDir: process.env.APP_OUT_DIR ?? 'dist',

@@ -70,10 +70,11 @@ test('splash advertisement with a product link: product page, then the shell whe
   await page.goto('/');
   await expect(page.getByRole('button', { name: /跳过/ })).toBeVisible();
   await page.getByRole('button', { name: '广告' }).click();
-  await expect(placeholder(page)).toContainText('ProductPage');
+  await expect(page.getByText('商品详情')).toBeVisible();
+  await expect(page.getByTestId('product-info')).toContainText('橙C美式¥17.00');
   // The countdown runs out under the product page without navigating.
   await page.waitForTimeout(6_500);
-  await expect(placeholder(page)).toContainText('ProductPage');
+  await expect(page.getByText('商品详情')).toBeVisible();
   await pressBack(page);
   await expect(tab(page, '澄屿咖啡')).toBeVisible();
   await expect(pages(page)).toHaveCount(1);

@@ -121,7 +121,8 @@ test('order detail: a paid order not yet at the store can be cancelled, and the 
 
   // A pickup order's address opens its store.
   await top(page).getByText('自提地址', { exact: true }).click();
-  await expect(top(page).getByTestId('placeholder-page')).toContainText('"storeNo": "GZ001"');
+  await expect(top(page).getByText('门店详情').first()).toBeVisible();
+  await expect(page.frameLocator('iframe.in-app-web-view').locator('#store-name')).toHaveText('澄屿咖啡(天河城店)');
 });
 
 test('order detail to pickup code: synced, QR code of the code, collected once', async ({ page, sandbox }) => {

@@ -191,8 +191,11 @@ export const PRODUCTS: Product[] = [
   },
 ];
 
+/** Products outside the standard menu (the large menu of large_menu.ts registers its own here). */
+export const EXTRA_PRODUCTS: Product[] = [];
+
 export function productById(id: number): Product | undefined {
-  return PRODUCTS.find((p) => p.id === id);
+  return PRODUCTS.find((p) => p.id === id) ?? EXTRA_PRODUCTS.find((p) => p.id === id);
 }
 
 export interface Store {
@@ -215,6 +218,8 @@ export const STORES: Store[] = [
   { store_no: 'SZ001', name: '澄屿咖啡(深圳湾店)', city: '深圳市', district: '南山区', address: '深圳市南山区科苑南路2666号华润大厦L1', bussiness_time: '08:00-22:00', tel: '0755-86661001', lng: 113.946, lat: 22.517 },
   { store_no: 'SZ002', name: '澄屿咖啡(福田CBD店)', city: '深圳市', district: '福田区', address: '深圳市福田区福华三路168号国际商会中心1楼', bussiness_time: '07:30-21:30', tel: '0755-86661002', lng: 114.056, lat: 22.535 },
   { store_no: 'SZ003', name: '澄屿咖啡(华强北店)', city: '深圳市', district: '福田区', address: '深圳市福田区华强北路1019号', bussiness_time: null, tel: '0755-86661003', lng: 114.085, lat: 22.544 },
+  { store_no: 'HZ001', name: '澄屿咖啡(西湖湖滨店)', city: '杭州市', district: '上城区', address: '杭州市上城区湖滨路28号', bussiness_time: '08:00-22:00', tel: '0571-87001001', lng: 120.163, lat: 30.258 },
+  { store_no: 'HZ002', name: '澄屿咖啡(钱江新城店)', city: '杭州市', district: '上城区', address: '杭州市上城区富春路188号来福士L1', bussiness_time: '08:00-21:00', tel: '0571-87001002', lng: 120.214, lat: 30.247 },
 ];
 
 /** Delivery radius of every store, in km. */

@@ -2,7 +2,7 @@
  * Pictures drawn from code as SVG (products, banners, events, splash, invitations, avatars);
  * they are served as raster files (raster.ts): JPEG, and PNG for the round ones.
  */
-import { EVENTS, PRODUCTS, type Product } from './catalog';
+import { EVENTS, productById, type Product } from './catalog';
 
 const FONT = `font-family="'PingFang SC','Noto Sans CJK SC','WenQuanYi Micro Hei','Microsoft YaHei',sans-serif"`;
 
@@ -164,7 +164,7 @@ export function renderImage(name: string): string | null {
   if (fixed) return fixed();
   let m = /^product-(\d+)$/.exec(name);
   if (m) {
-    const p = PRODUCTS.find((x) => x.id === Number(m![1]));
+    const p = productById(Number(m![1]));
     return p ? productSvg(p) : null;
   }
   m = /^event-(\d+)(-detail)?$/.exec(name);

@@ -33,16 +33,16 @@ const BRIDGE = `
 <section id="bridge"><h2>App 通道测试</h2>
 <div class="grid">
 <button onclick="send('Toaster','来自商城的消息')">Toaster</button>
-<button onclick="send('shareCoupon',location.origin+'/sales/coupontypes.jhtml')">shareCoupon</button>
-<button onclick="send('shareWechat',JSON.stringify({scene:'session',url:location.origin+'/sales/invite.jhtml',title:'请你喝咖啡',desc:'澄屿咖啡邀请',image:location.origin+'/themes/mobile/images/chy.png'}))">shareWechat</button>
-<button onclick="send('shareImage',JSON.stringify({scene:'timeline',image:location.origin+'/themes/mobile/images/chy.png',desc:'澄屿咖啡'}))">shareImage</button>
+<button onclick="send('shareCoupon',mallOrigin+'/sales/coupontypes.jhtml')">shareCoupon</button>
+<button onclick="send('shareWechat',JSON.stringify({scene:'session',url:mallOrigin+'/sales/invite.jhtml',title:'请你喝咖啡',desc:'澄屿咖啡邀请',image:mallOrigin+'/themes/mobile/images/chy.png'}))">shareWechat</button>
+<button onclick="send('shareImage',JSON.stringify({scene:'timeline',image:mallOrigin+'/themes/mobile/images/chy.png',desc:'澄屿咖啡'}))">shareImage</button>
 <button onclick="send('takeImage',JSON.stringify({source:'gallery'}))">takeImage</button>
-<button onclick="send('saveImage',location.origin+'/themes/mobile/images/chy.png')">saveImage</button>
+<button onclick="send('saveImage',mallOrigin+'/themes/mobile/images/chy.png')">saveImage</button>
 <button onclick="send('version','')">version</button>
 <button onclick="send('alipayflutter','app_id=2021000100000000&amp;biz_content=mall&amp;sign=MALL')">alipayflutter</button>
 <button onclick="send('wxpayflutter',JSON.stringify({partnerId:'1600000001',prepayId:'wx-mall-1',nonceStr:'abc',timeStamp:'1700000000',sign:'MALLSIGN'}))">wxpayflutter</button>
 <button onclick="send('fluStore','GZ001')">fluStore</button>
-<button onclick="send('photoviewer',location.origin+'/themes/mobile/images/chy.png')">photoviewer</button>
+<button onclick="send('photoviewer',mallOrigin+'/themes/mobile/images/chy.png')">photoviewer</button>
 <button onclick="send('chengyu','hello')">chengyu</button>
 <button onclick="send('fluNavigator','pop')">fluNavigator</button>
 </div>
@@ -57,6 +57,7 @@ const BRIDGE = `
  * which the page runs, as the app would evaluate JavaScript in its web view. The callbacks write #bridge-result.
  */
 const CHANNEL_SCRIPT = `<script>
+var mallOrigin=new URL(document.baseURI).origin;
 function show(s){var e=document.getElementById('bridge-result');if(e)e.textContent=s;}
 function send(ch,msg){var c=window[ch];if(c&&typeof c.postMessage==='function'){c.postMessage(msg);show('已发送 '+ch);}
 else if(window.parent!==window){window.parent.postMessage({channel:ch,message:msg},'*');show('已发送 '+ch);}else{show('没有通道 '+ch);}}
@@ -132,6 +133,8 @@ const PAGES: Record<string, Page> = {
       const nav = JSON.stringify({ lat: s.lat, lon: s.lng, bd_lat: +(s.lat + 0.006).toFixed(6), bd_lon: +(s.lng + 0.0065).toFixed(6) });
       return (
         `<h2 id="store-name">${esc(s.name)}</h2><p>${esc(s.address ?? '暂无地址')}</p><p>营业时间：${esc(s.bussiness_time ?? '')}</p><p>电话：${esc(s.tel)}</p>` +
+        `<p><a id="store-tel" href="tel:${esc(s.tel)}">拨打门店电话</a> · <a id="app-download" href="/download/chengyu-app.apk">下载澄屿App</a> · ` +
+        `<a id="nearby" href="/sales/minearstore.jhtml?pointX=${s.lng}&amp;pointY=${s.lat}">附近门店</a></p>` +
         `<button id="map-nav" onclick="send('fluMapNav',JSON.stringify(${esc(nav)}))">导航到店</button><p>结果：<span id="bridge-result"></span></p>`
       );
     },
@@ -172,8 +175,15 @@ const PAGES: Record<string, Page> = {
   },
 };
 
+/**
+ * The page's first script: which app channels already exist when the page's own scripts start
+ * (window.__channelsAtStart, shown as <body data-channels-at-start>).
+ */
+const CHANNELS_AT_START = `<script>window.__channelsAtStart=['Toaster','shareCoupon','shareWechat','shareImage','takeImage','saveImage','version','alipayflutter','wxpayflutter','fluStore','photoviewer','chengyu','fluNavigator','fluMapNav'].filter(function(c){return window[c]&&typeof window[c].postMessage==='function'});
+document.addEventListener('DOMContentLoaded',function(){document.body.setAttribute('data-channels-at-start',window.__channelsAtStart.join(','))});</script>`;
+
 function html(title: string, attrs: string, body: string): string {
-  return `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1">
+  return `<!doctype html><html lang="zh-CN"><head>${CHANNELS_AT_START}<meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1">
 <title>${esc(title)}</title><style>body{font-family:sans-serif;margin:0;padding:16px;color:#333;background:#fff8f0}h1{color:#C8102E;font-size:22px}
 .grid{display:grid;grid-template-columns:repeat(3,1fr);gap:6px}button{padding:6px;font-size:12px}.need-login{color:#C8102E;font-weight:bold}</style></head>
 <body ${attrs}>${body}${CHANNEL_SCRIPT}</body></html>`;

@@ -1,5 +1,9 @@
 /** Switches that tests flip through POST /__control/scenario to choose a branch of the app. */
 
+export type MenuScenario = 'standard' | 'large' | 'skewedStart';
+
+export const MENU_VALUES: MenuScenario[] = ['standard', 'large', 'skewedStart'];
+
 export type SplashScenario = 'none' | 'product' | 'mall' | 'external' | 'badproduct' | 'javascript' | 'error';
 
 export interface Scenarios {
@@ -21,6 +25,8 @@ export interface Scenarios {
   payNotify: boolean;
   /** true: wxpay answers return_code "FAIL" (the WeChat order is refused). */
   wxpayFail: boolean;
+  /** The menu answer: the standard one, 40 categories with 500 products, or one whose third category has a wrong "start". */
+  menu: MenuScenario;
   /** Most units of one cart line; adding or changing a line beyond it is refused. */
   cartMaxQty: number;
   /** Milliseconds every API answer (and its CORS preflight) waits: a phone network's round trip. */
@@ -40,6 +46,7 @@ export function defaultScenarios(): Scenarios {
     cartNum: null,
     payNotify: true,
     wxpayFail: false,
+    menu: 'standard',
     cartMaxQty: 99,
     apiDelayMs: 0,
   };
@@ -56,6 +63,10 @@ export function setScenario(sc: Scenarios, name: string, value: unknown): string
     case 'splash':
       if (!SPLASH_VALUES.includes(value as SplashScenario)) return `splash must be one of ${SPLASH_VALUES.join(', ')}`;
       sc.splash = value as SplashScenario;
+      return null;
+    case 'menu':
+      if (!MENU_VALUES.includes(value as MenuScenario)) return `menu must be one of ${MENU_VALUES.join(', ')}`;
+      sc.menu = value as MenuScenario;
       return null;
     case 'serverVersion':
       if (typeof value !== 'string' || value === '') return 'serverVersion must be a non-empty text';

@@ -14,7 +14,14 @@ vi.mock('../src/service/menu_service', () => ({
 }));
 vi.mock('../src/pages/home_page', () => ({ HomePage: () => <div>home</div> }));
 const amap = vi.hoisted(() => ({ start: vi.fn(async () => undefined), destroy: vi.fn(async () => undefined) }));
-vi.mock('../src/platform/amap', () => ({ Amap: amap, shellLocationOptions: { locationMode: 'Hight_Accuracy' } }));
+// The browser side of the location plugin, so the real holding of the client is exercised.
+vi.mock('../src/platform/amap/web', () => ({
+  AmapWeb: class {
+    start = amap.start;
+    destroy = amap.destroy;
+  },
+}));
+vi.mock('../src/platform/amap/options', () => ({ shellLocationOptions: { locationMode: 'Hight_Accuracy' } }));
 
 const { BottomMenuBar } = await import('../src/component/bottom_menu_bar');
 const { StoreLocate } = await import('../src/provider/store_locate');
@@ -34,11 +41,19 @@ describe('BottomMenuBar', () => {
     log.mockRestore();
   });
 
-  it('starts the location client with the shell and shuts it down with it', async () => {
+  it('starts the location client with the shell and shuts it down with the last shell', async () => {
+    const { AppRoute } = await import('../src/platform/navigator');
+    amap.start.mockClear();
+    amap.destroy.mockClear();
     const nav = mountPage(<div />);
-    await act(async () => void nav.push(new (await import('../src/platform/navigator')).AppRoute(() => <BottomMenuBar />)));
+    await act(async () => void nav.push(new AppRoute(() => <BottomMenuBar />)));
     expect(amap.start).toHaveBeenCalledWith({ locationMode: 'Hight_Accuracy' });
+    // A second shell on top (a store's "去喝一杯") shares the running client.
+    await act(async () => void nav.push(new AppRoute(() => <BottomMenuBar initialIndex={1} />)));
     await act(async () => void nav.pop());
-    expect(amap.destroy).toHaveBeenCalled();
+    expect(amap.start).toHaveBeenCalledTimes(1);
+    expect(amap.destroy).not.toHaveBeenCalled();
+    await act(async () => void nav.pop());
+    expect(amap.destroy).toHaveBeenCalledTimes(1);
   });
 });

@@ -1,5 +1,6 @@
 /** Menu, product detail, store list, store info, shipping configuration. */
-import { CATEGORIES, PRODUCTS, STORES, distanceKm, productById, storeByNo, type Product } from '../catalog';
+import { CATEGORIES, PRODUCTS, STORES, distanceKm, productById, storeByNo, type Category, type Product } from '../catalog';
+import { LARGE_CATEGORIES, LARGE_PRODUCTS } from '../large_menu';
 import { img, type Urls } from '../data';
 import { money } from '../json';
 import { fail, ok, type Handler } from './context';
@@ -19,15 +20,18 @@ function menuProduct(u: Urls, p: Product) {
   };
 }
 
-export const menuPageModel: Handler = ({ st, form }) => {
+export const menuPageModel: Handler = ({ st, form, sc }) => {
   const storeNo = form.text('storeNo');
   if (storeNo !== '' && !storeByNo(storeNo)) return fail('门店不存在');
   const u = st.urls;
+  const [categories, products]: [Category[], Product[]] =
+    sc.menu === 'large' ? [LARGE_CATEGORIES, LARGE_PRODUCTS] : [CATEGORIES, PRODUCTS];
   let start = 0;
-  const items = CATEGORIES.map((c, index) => {
-    const products = PRODUCTS.filter((p) => p.category === c.id).map((p) => menuProduct(u, p));
-    const item = { id: c.id, name: c.name, start, index, products };
-    start += products.length;
+  const items = categories.map((c, index) => {
+    const list = products.filter((p) => p.category === c.id).map((p) => menuProduct(u, p));
+    // The skewed menu counts three products too many before its third category.
+    const item = { id: c.id, name: c.name, start: sc.menu === 'skewedStart' && index === 2 ? start + 3 : start, index, products: list };
+    start += list.length;
     return item;
   });
   return ok({

@@ -1,6 +1,6 @@
 import { lazy, Suspense, useEffect, useRef, useState, type ReactNode } from 'react';
 import { useViewContext, useWillPop, type ViewContext } from '../platform/navigator';
-import { Amap, shellLocationOptions } from '../platform/amap';
+import { holdLocationClient } from '../platform/amap';
 import { exitApp, isIOS } from '../platform/device';
 import { StoreLocate, useStoreLocate } from '../provider/store_locate';
 import { HomeService } from '../service/home_service';
@@ -65,8 +65,8 @@ export function BottomMenuBar({ initialIndex, productId }: { initialIndex?: numb
   const changeTabIndex = (index: number) => setCurrentIndex(index);
 
   useEffect(() => {
-    // The location client runs while a shell exists.
-    void Amap.start(shellLocationOptions).catch(() => undefined);
+    // The location client runs while a shell exists (shells can stack: the last one shuts it down).
+    const releaseLocation = holdLocationClient();
     let frame = 0;
     if (productId !== undefined && productId !== null) {
       frame = requestAnimationFrame(() => {
@@ -76,7 +76,7 @@ export function BottomMenuBar({ initialIndex, productId }: { initialIndex?: numb
     }
     return () => {
       cancelAnimationFrame(frame);
-      void Amap.destroy().catch(() => undefined);
+      releaseLocation();
     };
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);

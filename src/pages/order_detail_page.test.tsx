@@ -216,7 +216,7 @@ describe('OrderDetailPage', () => {
     await seconds(0);
     expect(nav.routes).toHaveLength(routes);
     if (routes === 2) {
-      expect(document.querySelector('.nav-page:last-child [data-testid="placeholder-page"]')!.textContent).toContain('"storeNo": "GZ001"');
+      expect((nav.top!.element as { props?: { storeNo?: string } }).props?.storeNo).toBe('GZ001');
     }
   });
 });

@@ -32,7 +32,9 @@ describe('mall addresses', () => {
       `${base}/sales/agreement.jhtml?title=支付协议&web_token=tk-9`,
     ],
     ['store detail, no token', storeDetailUrl('A1', base), `${base}/sales/mistore.jhtml?storeNo=A1`],
-    ['nearby stores', nearbyStoresUrl(113.3, 23.1, base), `${base}/sales/minearstore.jhtml?pointX=113.3&pointY=23.1`],
+    ['store detail, the number encoded', storeDetailUrl('A1&x=<1>#', base), `${base}/sales/mistore.jhtml?storeNo=A1%26x%3D%3C1%3E%23`],
+    ['nearby stores', nearbyStoresUrl(120.15, 30.28, base), `${base}/sales/minearstore.jhtml?pointX=120.15&pointY=30.28`],
+    ['nearby stores, whole degrees keep ".0"', nearbyStoresUrl(120, -3, base), `${base}/sales/minearstore.jhtml?pointX=120.0&pointY=-3.0`],
     ['plain page', mallPageUrl('help', base), `${base}/sales/helps.jhtml`],
   ])('%s', (_name, built, expected) => {
     expect(built).toBe(expected);

@@ -60,14 +60,19 @@ export function payAgreementUrl(token: string | null | undefined, base: string =
   return `${base}${webPath('agreement')}支付协议&web_token=${token ?? ''}`;
 }
 
-/** A store's detail page, without a token. */
+/** A store's detail page, without a token; the store number is encoded, so it can only be the query's value. */
 export function storeDetailUrl(storeNo: string, base: string = mallBaseUrl): string {
-  return base + webPath('storeDetail') + storeNo;
+  return base + webPath('storeDetail') + encodeURIComponent(storeNo);
+}
+
+/** A coordinate as the map page reads it: the shortest decimal text, a whole number with ".0". */
+function coordinateText(n: number): string {
+  return Number.isInteger(n) ? `${n}.0` : String(n);
 }
 
 /** The nearby-stores map at a position, without a token. */
 export function nearbyStoresUrl(longitude: number, latitude: number, base: string = mallBaseUrl): string {
-  return base + webPath('map').split('{x}').join(String(longitude)).split('{y}').join(String(latitude));
+  return base + webPath('map').split('{x}').join(coordinateText(longitude)).split('{y}').join(coordinateText(latitude));
 }
 
 /** The mall's avatar for a member (or WeChat user) without one of their own. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { twoDecimals, yuan } from './money';
+import { addMoney, twoDecimals, yuan } from './money';
 
 describe('twoDecimals', () => {
   it.each([
@@ -28,5 +28,20 @@ describe('twoDecimals', () => {
 
   it('puts the yuan sign in front', () => {
     expect(yuan(3.5)).toBe('¥3.50');
+  });
+});
+
+describe('addMoney', () => {
+  it.each([
+    [[0.1, 0.2], 0.3],
+    [[18, 5.5], 23.5],
+    [[15.9, 3, 2.5], 21.4],
+    [[0.7, 0.1, 0.1], 0.9],
+    [[1.005, 0.005], 1.01],
+    [[], 0],
+    [['2.5', null, 'x', 1], 3.5],
+    [[5, -0.1], 4.9],
+  ])('%j → %s', (values, sum) => {
+    expect(addMoney(...values)).toBe(sum);
   });
 });

@@ -21,6 +21,31 @@ export function yuan(value: unknown): string {
   return `¥${twoDecimals(value)}`;
 }
 
+/**
+ * The exact sum of amounts as written (their shortest decimal form), so that
+ * 0.1 + 0.2 is 0.3 and 18 + 5.5 is 23.5. Texts of numbers count; anything else
+ * counts as 0.
+ */
+export function addMoney(...values: unknown[]): number {
+  const parts = values.map((value) => {
+    const n = typeof value === 'string' && value.trim() !== '' ? Number(value) : value;
+    if (typeof n !== 'number' || !Number.isFinite(n)) return { negative: false, digits: '0', fraction: '' };
+    const [whole, fraction = ''] = toPlainDecimal(Math.abs(n)).split('.');
+    return { negative: n < 0, digits: whole, fraction };
+  });
+  const places = Math.max(0, ...parts.map((p) => p.fraction.length));
+  let total = 0n;
+  for (const p of parts) {
+    const scaled = BigInt(p.digits + p.fraction.padEnd(places, '0'));
+    total += p.negative ? -scaled : scaled;
+  }
+  const negative = total < 0n;
+  const text = (negative ? -total : total).toString().padStart(places + 1, '0');
+  const whole = text.slice(0, text.length - places);
+  const fraction = text.slice(text.length - places);
+  return Number(`${negative ? '-' : ''}${whole}${places > 0 ? `.${fraction}` : ''}`);
+}
+
 /** The shortest decimal text of a non-negative number, without an exponent. */
 function toPlainDecimal(n: number): string {
   const text = String(n);
