@@ -34,6 +34,30 @@ async function chooseDeliveryAddress(page: Page): Promise<void> {
   await expect(page.getByTestId('time-line')).toHaveText(/^立即配送 约\d\d:\d\d送达$/);
 }
 
+/** The store page's store list: 澄屿咖啡(天河城店) (GZ001), from the pickup card. */
+async function choosePickupStore(page: Page): Promise<void> {
+  await page.getByTestId('pickup-card').getByText('请选择门店').click();
+  await top(page).getByText('澄屿咖啡(天河城店)').click();
+  await expect(page.getByTestId('pickup-card')).toContainText('澄屿咖啡(天河城店)09:00-22:00');
+}
+
+/**
+ * Buy now, delivered: the home page's delivery tile takes the address 天河路208号 (11),
+ * the menu opens; 澄屿拿铁 with its first options, "去结算".
+ */
+async function openBuyNowDelivered(page: Page): Promise<void> {
+  await page.goto('/');
+  await page.getByRole('button', { name: '外卖配送' }).click();
+  await top(page).getByText('天河路208号天河城 B1-12').click();
+  await expect(top(page).getByText('选择咖啡与美食')).toBeVisible();
+  await top(page).getByText('澄屿拿铁').click();
+  await expect(page.getByText('商品详情')).toBeVisible();
+  await page.getByRole('button', { name: '去结算' }).click();
+  await expect(top(page).getByText('确认订单')).toBeVisible();
+  await expect(top(page).getByTestId('goods-line')).toHaveText(['澄屿拿铁中杯/热/全脂牛奶/不另外加糖x1¥18.00']);
+  await expect(page.getByTestId('delivery-card')).toContainText('13800138000 林小屿');
+}
+
 async function choosePayment(page: Page, name: '账户余额' | '微信支付' | '支付宝') {
   await page.getByTestId('payment-row').click();
   await page.locator('.buy-sheet-item', { hasText: name }).click();
@@ -44,20 +68,19 @@ async function choosePayment(page: Page, name: '账户余额' | '微信支付' |
 async function expectPaidDetail(page: Page, sandbox: Sandbox, payPath: string) {
   await expect(top(page).getByText('订单详情')).toBeVisible();
   await expect(overlay(page)).toHaveCount(0);
-  expect(await requestsTo(sandbox, '/api/order/neworder')).toHaveLength(1);
+  const placed = [...(await requestsTo(sandbox, '/api/order/neworder')), ...(await requestsTo(sandbox, '/api/order/buy'))];
+  expect(placed).toHaveLength(1);
   const [paid] = await requestsTo(sandbox, payPath);
   const orderId = /^orderId=(\d+)/.exec(paid)![1];
   await expect.poll(() => requestsTo(sandbox, '/api/order/detail')).toContain(`orderId=${orderId}`);
 }
 
-test('cart → delivery → balance → order detail', async ({ page, sandbox }) => {
+test('cart → pickup → balance → order detail', async ({ page, sandbox }) => {
   await signIn(page, sandbox);
   await openCartCheckout(page);
   await expect(page.getByTestId('pickup-card')).toContainText('请选择门店');
-  await chooseDeliveryAddress(page);
-  // 60.90 is above the sandbox's 30: no delivery fee.
-  await expect(page.getByTestId('fee-row')).toContainText('实付金额满30.0元，可免配送费');
-  await expect(page.getByTestId('fee-row')).toContainText('¥0.00');
+  await choosePickupStore(page);
+  await expect(page.getByTestId('fee-row')).toHaveCount(0);
   await expect(page.getByTestId('total-row')).toHaveText('合计¥60.90');
   await choosePayment(page, '账户余额');
   await page.getByTestId('remark-row').click();
@@ -65,62 +88,91 @@ test('cart → delivery → balance → order detail', async ({ page, sandbox })
   await top(page).getByRole('textbox').fill('少冰');
   await top(page).getByRole('button', { name: '确定' }).click();
   await expect(page.getByTestId('remark-row')).toContainText('纸巾 少冰');
-  await page.screenshot({ path: 'test-results/checkout-cart-delivery.png' });
+  await page.locator('.buy-take-choice', { hasText: '到店自提' }).click();
+  await page.locator('.buy-sheet-item', { hasText: '5分钟后门店自提' }).click();
+  await expect(page.getByTestId('pickup-card')).toContainText(' 取餐时间 5分钟');
+  await page.screenshot({ path: 'test-results/checkout-cart-pickup.png' });
 
   await page.getByRole('button', { name: '去支付' }).click();
   await expectPaidDetail(page, sandbox, '/api/order/payorder');
   const [order] = await requestsTo(sandbox, '/api/order/neworder');
-  expect(order).toMatch(/^isTakeOut=true&storeNo=&addressId=11&remark=%E7%BA%B8%E5%B7%BE\+%E5%B0%91%E5%86%B0&couponId=301&couponNo=CY20250301&ispickup=false&pickuptime=5$/);
+  expect(order).toBe('isTakeOut=false&storeNo=GZ001&addressId=0&remark=%E7%BA%B8%E5%B7%BE+%E5%B0%91%E5%86%B0&couponId=301&couponNo=CY20250301&ispickup=true&pickuptime=5');
   expect((await requestsTo(sandbox, '/api/order/payorder'))[0]).toMatch(/^orderId=\d+&payment=1$/);
+  // What is left in the cart: the one unchecked line.
+  expect(await page.evaluate(() => (window as unknown as { __storeLocate: { cartNum: number } }).__storeLocate.cartNum)).toBe(1);
   await expect(page.locator('.nav-page-enter')).toHaveCount(0);
   await page.screenshot({ path: 'test-results/checkout-detail.png' });
 });
 
-test.describe('WeChat Pay', () => {
-  test('with another coupon: paid', async ({ page, sandbox }) => {
+test('cart → delivery from the pickup card\'s store page → balance', async ({ page, sandbox }) => {
+  await signIn(page, sandbox);
+  await openCartCheckout(page);
+  await chooseDeliveryAddress(page);
+  // 60.90 is above the sandbox's 30: no delivery fee.
+  await expect(page.getByTestId('fee-row')).toContainText('实付金额满30.0元，可免配送费');
+  await expect(page.getByTestId('fee-row')).toContainText('¥0.00');
+  await choosePayment(page, '账户余额');
+  await page.screenshot({ path: 'test-results/checkout-cart-delivery.png' });
+  await page.getByRole('button', { name: '去支付' }).click();
+  await expectPaidDetail(page, sandbox, '/api/order/payorder');
+  expect((await requestsTo(sandbox, '/api/order/neworder'))[0]).toMatch(/^isTakeOut=true&storeNo=&addressId=11&/);
+});
+
+test.describe('buy now, delivered, with a coupon, by WeChat Pay', () => {
+  test('paid', async ({ page, sandbox }) => {
     await signIn(page, sandbox);
-    await openCartCheckout(page);
-    await chooseDeliveryAddress(page);
+    await openBuyNowDelivered(page);
+    // The one usable coupon is chosen at first; "不使用", then chosen again in the chooser.
+    await expect(page.getByTestId('coupon-row')).toContainText('[咖啡专享券] - ¥5.0');
     await page.getByTestId('coupon-row').click();
-    await expect(top(page).getByTestId('coupon-card')).toHaveCount(4);
-    await expect(top(page).getByTestId('coupon-card').nth(1)).toContainText('¥5.0');
-    await expect(top(page).getByTestId('coupon-card').nth(2)).toContainText('¥5.5');
+    await top(page).getByRole('button', { name: '不使用' }).click();
+    await expect(page.getByTestId('coupon-row')).toContainText('1张可用');
+    await expect(page.getByText('已抵扣0.00元')).toBeVisible();
+    await page.getByTestId('coupon-row').click();
+    await expect(top(page).getByTestId('coupon-card')).toHaveCount(1);
+    await expect(top(page).getByTestId('coupon-card')).toContainText('¥5.0');
     await page.screenshot({ path: 'test-results/checkout-coupons.png' });
-    await top(page).getByTestId('coupon-card').nth(2).getByText('立即使用').click();
-    await expect(page.getByTestId('coupon-row')).toContainText('[下午茶券] - ¥5.5');
-    await expect(page.getByText('已抵扣5.50元')).toBeVisible();
-    await expect(page.getByText('还需支付 ¥55.40')).toBeVisible();
+    await top(page).getByText('立即使用').click();
+    // 18 − 5 is below 30: the fee of 5 applies.
+    await expect(page.getByTestId('coupon-row')).toContainText('[咖啡专享券] - ¥5.0');
+    await expect(page.getByTestId('fee-row')).toContainText('¥5.00');
+    await expect(page.getByTestId('total-row')).toHaveText('合计¥23.00');
+    await expect(page.getByText('还需支付 ¥18.00')).toBeVisible();
+    await expect(page.getByText('已抵扣5.00元')).toBeVisible();
+    await page.screenshot({ path: 'test-results/checkout-buynow-delivery.png' });
     await page.getByRole('button', { name: '去支付' }).click();
     await expectPaidDetail(page, sandbox, '/api/weixin/pay');
-    expect((await requestsTo(sandbox, '/api/order/neworder'))[0]).toContain('&couponId=303&couponNo=CY20250303&');
+    expect((await requestsTo(sandbox, '/api/order/buy'))[0]).toBe(
+      'productId=102&quantity=1&properties=%E4%B8%AD%E6%9D%AF%2F%E7%83%AD%2F%E5%85%A8%E8%84%82%E7%89%9B%E5%A5%B6%2F%E4%B8%8D%E5%8F%A6%E5%A4%96%E5%8A%A0%E7%B3%96' +
+        '&isTakeOut=true&storeNo=&addressId=11&remark=&couponId=302&ispickup=false&pickuptime=5&specsPrice=0.0',
+    );
   });
 
   test('cancelled: "支付取消", then the payment page; nothing chosen there → "请选择支付方式"', async ({ page, sandbox }) => {
     await signIn(page, sandbox);
     await sandbox.scenario('payNotify', false);
     await page.addInitScript(() => (window.__devWechat = { nextPay: -2 }));
-    await openCartCheckout(page);
-    await chooseDeliveryAddress(page);
+    await openBuyNowDelivered(page);
+    await expect(page.getByText('还需支付 ¥18.00')).toBeVisible();
     await page.getByRole('button', { name: '去支付' }).click();
     await expect(toast(page, '支付取消')).toBeVisible();
     await expect(top(page).getByText('支付订单')).toBeVisible();
-    await expect(top(page).getByText('还需支付 ¥55.90')).toBeVisible();
+    await expect(top(page).getByText('还需支付 ¥18.00')).toBeVisible();
     await expect(top(page).getByRole('button', { name: '立即付款' })).toBeEnabled();
     await expect(top(page).getByRole('radio', { checked: true })).toHaveCount(0);
     await expect(page.locator('.nav-page-enter')).toHaveCount(0);
     await page.screenshot({ path: 'test-results/checkout-pay-page.png' });
     await top(page).getByRole('button', { name: '立即付款' }).click();
     await expect(toast(page, '请选择支付方式')).toBeVisible();
-    expect(await requestsTo(sandbox, '/api/order/neworder')).toHaveLength(1);
+    expect(await requestsTo(sandbox, '/api/order/buy')).toHaveLength(1);
     expect(await requestsTo(sandbox, '/api/weixin/pay')).toHaveLength(1);
     // Paid from here by balance: the order detail takes its place.
     await top(page).getByRole('radio', { name: /账户余额/ }).click();
     await top(page).getByRole('button', { name: '立即付款' }).click();
     await expectPaidDetail(page, sandbox, '/api/order/payorder');
-    // Back from the detail: the cart, which had opened the confirmation.
+    // Back from the detail: the menu, from which the product page had opened.
     await top(page).getByRole('button', { name: '返回' }).click();
-    await expect(page.locator('.nav-page')).toHaveCount(1);
-    await expect(page.getByRole('tab', { name: '购物车' })).toHaveAttribute('aria-selected', 'true');
+    await expect(top(page).getByRole('tab', { name: '菜单' })).toHaveAttribute('aria-selected', 'true');
   });
 });
 
