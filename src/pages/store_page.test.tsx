@@ -89,17 +89,26 @@ describe('StorePage', () => {
     expect(nav.routes).toHaveLength(1);
   });
 
-  it('the map opens the nearby stores at the position, one page per tap; a failed location says so', async () => {
+  it('the map opens the nearby stores at the position, one page per tap however quick the taps; a failed location says so', async () => {
     await open();
     vi.mocked(Amap.getLocation).mockResolvedValue({ code: 0, longitude: 120.15, latitude: 30.28, city: '杭州市', cityCode: '0571' });
+    let located!: () => void;
+    vi.mocked(Amap.getLocation).mockImplementationOnce(
+      () => new Promise((r) => (located = () => r({ code: 0, longitude: 120.15, latitude: 30.28, city: '杭州市', cityCode: '0571' }))),
+    );
+    // A second tap while the first is still locating does nothing.
     await tap('附近门店地图');
     await tap('附近门店地图');
-    await act(async () => vi.waitFor(() => expect(nav.routes).toHaveLength(4)));
+    await act(async () => located());
+    await act(async () => vi.waitFor(() => expect(nav.routes).toHaveLength(3)));
     const url = (nav.top!.element as ReactElement<{ url: string }>).props.url;
     expect(url).toBe(`${mallBaseUrl}/sales/minearstore.jhtml?pointX=120.15&pointY=30.28`);
+    await act(async () => void nav.pop());
+    // Once it has opened its page, the next tap opens another.
+    await tap('附近门店地图');
+    await act(async () => vi.waitFor(() => expect(nav.routes).toHaveLength(3)));
+    await act(async () => void nav.pop());
 
-    await act(async () => void nav.pop());
-    await act(async () => void nav.pop());
     vi.mocked(Amap.getLocation).mockResolvedValue({ code: 12 } as never);
     await tap('附近门店地图');
     expect(toasts).toEqual(['获取地理位置失败，请检查是否开启定位权限']);

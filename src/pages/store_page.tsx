@@ -4,6 +4,7 @@ import { Amap } from '../platform/amap';
 import { nearbyStoresUrl } from '../service/web_paths';
 import { DialogUtils } from '../util/dialog_utils';
 import { u } from '../util/screen';
+import { useAction } from '../util/hooks';
 import { LoadingText } from '../component/title_bar';
 import './store_pages.css';
 
@@ -37,7 +38,8 @@ export function StorePage({ initialIndex }: { initialIndex?: number }) {
   const [index, setIndex] = useState(initialIndex === 1 ? 1 : 0);
   const swipeStart = useRef<{ x: number; y: number } | null>(null);
 
-  const openMap = async () => {
+  // One map page per tap: a tap while the location is being taken does nothing.
+  const [openMap] = useAction(async () => {
     let location;
     try {
       location = await Amap.getLocation();
@@ -54,7 +56,7 @@ export function StorePage({ initialIndex }: { initialIndex?: number }) {
     console.log(url);
     const { MyWebviewPage } = await import('../component/my_webview_page');
     void ctx.push(<MyWebviewPage url={url} />);
-  };
+  });
 
   const onPointerDown = (e: PointerEvent) => {
     swipeStart.current = { x: e.clientX, y: e.clientY };
@@ -94,7 +96,7 @@ export function StorePage({ initialIndex }: { initialIndex?: number }) {
             </button>
           ))}
         </div>
-        <button type="button" className="store-page-map" aria-label="附近门店地图" style={{ width: u(80) }} onClick={() => void openMap()}>
+        <button type="button" className="store-page-map" aria-label="附近门店地图" style={{ width: u(80) }} onClick={() => openMap()}>
           <MapIcon />
         </button>
       </div>
