@@ -5,6 +5,8 @@ import type { AlipayPayOptions, AlipayPlugin, AlipayResult } from './definitions
 export interface DevAlipayControls {
   /** resultStatus of the following payments; default "9000" (paid). */
   nextStatus?: string;
+  /** true: the following payments fail on the platform (the call rejects). */
+  payFails?: boolean;
   /** Order strings received (filled in by the stand-in). */
   orders?: string[];
 }
@@ -22,6 +24,7 @@ export const DEV_ALIPAY_DELAY_MS = 300;
 export class AlipayWeb extends WebPlugin implements AlipayPlugin {
   async pay(options: AlipayPayOptions): Promise<AlipayResult> {
     const dev = (window.__devAlipay ??= {});
+    if (dev.payFails) throw new Error('模拟平台错误');
     (dev.orders ??= []).push(options.orderInfo);
     const resultStatus = dev.nextStatus ?? '9000';
     console.log('[支付宝模拟] 支付', options.orderInfo.length, '字符的订单');
