@@ -7,7 +7,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { ANNOUNCES, STORES, distanceKm, storeByNo } from './catalog';
 import { memberOfToken, type Member, type State } from './data';
 import { numberOf } from './json';
-import { defaultHeadImage, logoImage } from './images';
+import { defaultHeadImage, logoImage, renderImage } from './images';
 
 const esc = (s: string) =>
   s.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
@@ -153,6 +153,13 @@ const PAGES: Record<string, Page> = {
       );
     },
   },
+  '/invite.jhtml': {
+    key: 'inviteLanding',
+    title: () => '好友邀请',
+    member: false,
+    body: ({ q }) =>
+      `<p id="invite-code">邀请人：${esc(q.get('code') ?? '')}</p><p>新用户注册即得200元新人大券包。</p>`,
+  },
   '/sales/fans.jhtml': {
     key: 'fans',
     title: () => '我的粉丝',
@@ -181,6 +188,30 @@ function html(title: string, attrs: string, body: string): string {
 <body ${attrs}>${body}${CHANNEL_SCRIPT}</body></html>`;
 }
 
+/**
+ * The invitation share picture of a member: /chyshare.jhtml?u=<member code>&id=<picture id>&<time>.jpg.
+ * Readable by the app's pages (CORS for 127.0.0.1 and localhost), since a browser saves it by download.
+ */
+function sharePicture(req: IncomingMessage, res: ServerResponse, q: URLSearchParams, st: State): void {
+  const origin = req.headers.origin;
+  let host = '';
+  try {
+    host = origin ? new URL(origin).hostname : '';
+  } catch {
+    host = '';
+  }
+  const cors: Record<string, string> = host === '127.0.0.1' || host === 'localhost' ? { 'Access-Control-Allow-Origin': origin!, Vary: 'Origin' } : { Vary: 'Origin' };
+  const known = st.members.some((m) => m.user_code === q.get('u'));
+  const picture = known ? renderImage(`invite-${q.get('id') ?? ''}`) : null;
+  if (!picture) {
+    res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8', ...cors });
+    res.end('no such share picture');
+    return;
+  }
+  res.writeHead(200, { 'Content-Type': 'image/svg+xml', 'Cache-Control': 'no-store', ...cors });
+  res.end(picture);
+}
+
 /** Answers one request of the mall site. */
 export function handleMall(req: IncomingMessage, res: ServerResponse, st: State): void {
   const url = new URL(req.url ?? '/', 'http://mall.local');
@@ -190,6 +221,7 @@ export function handleMall(req: IncomingMessage, res: ServerResponse, st: State)
     res.end(path.endsWith('chy.png') ? logoImage() : defaultHeadImage());
     return;
   }
+  if (path === '/chyshare.jhtml') return sharePicture(req, res, url.searchParams, st);
   const page = PAGES[path];
   if (!page) {
     res.writeHead(404, { 'Content-Type': 'text/html; charset=utf-8' });

@@ -54,13 +54,24 @@ export const settingNickName: Handler = (ctx) => {
 
 const MAX_UPLOAD = 2 * 1024 * 1024;
 
+/** The picture type of a file sent without one of its own, from its first bytes. */
+function sniffImageType(data: Buffer): string | null {
+  if (data.length >= 3 && data[0] === 0xff && data[1] === 0xd8 && data[2] === 0xff) return 'image/jpeg';
+  if (data.length >= 8 && data.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))) return 'image/png';
+  if (data.length >= 6 && /^GIF8[79]a$/.test(data.subarray(0, 6).toString('latin1'))) return 'image/gif';
+  if (data.length >= 12 && data.subarray(0, 4).toString('latin1') === 'RIFF' && data.subarray(8, 12).toString('latin1') === 'WEBP') return 'image/webp';
+  return null;
+}
+
 function storeUpload(ctx: Ctx, m: Member, prefix: string): { url: string } | string {
   const part = ctx.parts?.find((p) => p.filename !== null) ?? ctx.parts?.[0];
   if (!part || part.data.length === 0) return '请选择图片';
   if (part.data.length > MAX_UPLOAD) return '图片不能超过2MB';
   const ext = /\.([a-zA-Z0-9]{1,5})$/.exec(part.filename ?? '')?.[1]?.toLowerCase() ?? 'jpg';
   const name = `${prefix}-${m.id}-${nextId(ctx.st)}.${ext}`;
-  ctx.st.uploads.set(name, { contentType: part.contentType ?? 'application/octet-stream', data: part.data });
+  const declared = part.contentType && part.contentType !== 'application/octet-stream' ? part.contentType : null;
+  const contentType = declared ?? sniffImageType(part.data) ?? 'application/octet-stream';
+  ctx.st.uploads.set(name, { contentType, data: part.data });
   return { url: `${ctx.st.urls.apiUrl}/static/upload/${name}` };
 }
 

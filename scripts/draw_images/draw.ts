@@ -442,6 +442,69 @@ function homeBrewly(): Picture {
 
 
 // ---------------------------------------------------------------------------
+// Member area: the share actions of the invitation page and the empty announcements.
+
+/** A chat: two speech bubbles on a green disc. */
+function shareChatIcon(): Picture {
+  const body = `
+    <circle cx="56" cy="56" r="56" fill="#2F9833"/>
+    <ellipse cx="46" cy="48" rx="25" ry="20" fill="${C.white}"/>
+    <path d="M30 62 L26 74 L40 66 Z" fill="${C.white}"/>
+    <circle cx="38" cy="46" r="3.4" fill="#2F9833"/>
+    <circle cx="54" cy="46" r="3.4" fill="#2F9833"/>
+    <ellipse cx="70" cy="66" rx="20" ry="16" fill="${C.white}" stroke="#2F9833" stroke-width="3"/>
+    <path d="M82 77 L87 86 L75 80 Z" fill="${C.white}"/>
+    <circle cx="64" cy="65" r="2.8" fill="#2F9833"/>
+    <circle cx="76" cy="65" r="2.8" fill="#2F9833"/>
+  `;
+  return { file: 'icon_share_wechat.png', width: 112, height: 112, svg: svg(112, 112, 112, 112, body) };
+}
+
+/** Moments: a six-coloured shutter on a white disc. */
+function shareMomentsIcon(): Picture {
+  const colors = ['#F6B400', '#8BC53F', '#2F9833', '#1D9BD7', '#6A4FBF', '#E9473B'];
+  const blades = colors
+    .map((c, i) => `<path d="M56 56 L56 20 A36 36 0 0 1 87.2 38 Z" fill="${c}" transform="rotate(${i * 60} 56 56)"/>`)
+    .join('');
+  const body = `
+    <circle cx="56" cy="56" r="56" fill="${C.white}"/>
+    <circle cx="56" cy="56" r="54" fill="none" stroke="#E3E3E3" stroke-width="2"/>
+    ${blades}
+    <circle cx="56" cy="56" r="13" fill="${C.white}"/>
+  `;
+  return { file: 'icon_share_wechat2.png', width: 112, height: 112, svg: svg(112, 112, 112, 112, body) };
+}
+
+/** A picture: sun and hills in a frame on an orange disc. */
+function shareImageIcon(): Picture {
+  const body = `
+    <circle cx="56" cy="56" r="56" fill="${C.orange}"/>
+    <rect x="26" y="32" width="60" height="48" rx="6" fill="${C.white}"/>
+    <circle cx="70" cy="46" r="6" fill="${C.orangeSoft}"/>
+    <path d="M30 76 L48 54 L60 68 L68 60 L82 76 Z" fill="${C.orangeSoft}"/>
+  `;
+  return { file: 'icon_share_img.png', width: 112, height: 112, svg: svg(112, 112, 112, 112, body) };
+}
+
+/** No announcements: an empty tray with a quiet bell. */
+function noMessage(): Picture {
+  const body = `
+    <ellipse cx="300" cy="420" rx="210" ry="26" fill="#E6E6E6"/>
+    <path d="M120 260 L190 170 H410 L480 260 V380 Q480 400 460 400 H140 Q120 400 120 380 Z" fill="#F1F1F1" stroke="#D4D4D4" stroke-width="6"/>
+    <path d="M120 260 H220 Q230 300 260 300 H340 Q370 300 380 260 H480" fill="none" stroke="#D4D4D4" stroke-width="6"/>
+    <g transform="translate(300 150)">
+      <path d="M-46 30 Q-46 -44 0 -50 Q46 -44 46 30 L58 46 H-58 Z" fill="${C.white}" stroke="#C8C8C8" stroke-width="6" stroke-linejoin="round"/>
+      <circle cx="0" cy="-58" r="9" fill="#C8C8C8"/>
+      <path d="M-16 54 Q0 74 16 54" fill="none" stroke="#C8C8C8" stroke-width="6" stroke-linecap="round"/>
+    </g>
+    <circle cx="452" cy="120" r="10" fill="#E2E2E2"/>
+    <circle cx="150" cy="110" r="7" fill="#E2E2E2"/>
+    <circle cx="486" cy="190" r="5" fill="#E2E2E2"/>
+  `;
+  return { file: 'icon-nomessage.png', width: 600, height: 460, svg: svg(600, 460, 600, 460, body), colors: 64 };
+}
+
+// ---------------------------------------------------------------------------
 // Stores, menu and product: the chooser's two pictures, icons, the empty store list.
 
 /** A small picture of the pickup-or-delivery chooser, 268×138. */
@@ -580,6 +643,10 @@ function allPictures(): Picture[] {
     homeTakeout(),
     iconClose(),
     storeNodata(),
+    shareChatIcon(),
+    shareMomentsIcon(),
+    shareImageIcon(),
+    noMessage(),
     ...addressPictures(),
     ...cartPictures(),
     ...checkoutPictures(),

@@ -1,6 +1,6 @@
 import { PlaceholderPage } from '../component/placeholder_page';
 
 // Stand-in until this screen is built: sign-in through WeChat.
-export function LoginPage() {
-  return <PlaceholderPage name="LoginPage" />;
+export function LoginPage({ canGoBack }: { canGoBack?: boolean }) {
+  return <PlaceholderPage name="LoginPage" args={{ canGoBack }} />;
 }

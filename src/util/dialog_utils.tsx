@@ -113,6 +113,15 @@ export class DialogUtils {
     });
   }
 
+  /** The short toast in the middle of the screen: white text of size 14. */
+  static toastCenter(message: string): void {
+    Toast.show({
+      content: <span style={{ fontSize: 14, color: '#fff' }}>{message}</span>,
+      position: 'center',
+      duration: Capacitor.getPlatform() === 'ios' ? 1000 : 2000,
+    });
+  }
+
   static alert(message: string): void {
     void Router.navigator.push(new AppRoute(() => <AlertView message={message} />, { kind: 'popup' }));
   }
