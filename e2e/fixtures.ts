@@ -38,6 +38,62 @@ export class Sandbox {
   session(mobile?: string) {
     return this.call<SignIn>('session', mobile ? { mobile } : {});
   }
+  /** The last SMS code sent to the number, or null when none was sent. */
+  async smsCode(mobile: string): Promise<string | null> {
+    const res = await fetch(`${e2eApi}/__control/sms/${encodeURIComponent(mobile)}`);
+    if (res.status === 404) return null;
+    if (!res.ok) throw new Error(`sandbox sms: ${res.status}`);
+    return ((await res.json()) as { code: string }).code;
+  }
+}
+
+/** The SMS sign-in page (the route "/login"). */
+export const smsSignInPage = (page: Page) => page.getByTestId('login-mobile-page');
+
+/**
+ * Signs in through the SMS sign-in page shown on top: the number, "获取验证码", the
+ * code that the sandbox sent, the agreement tick and "确定". Resolves once the page
+ * has given way to the shell. `mobile` defaults to the seeded member 林小屿.
+ */
+export async function signInThroughPage(page: Page, sandbox: Sandbox, mobile = '13800138000'): Promise<void> {
+  const form = smsSignInPage(page).last();
+  await expect(form).toBeVisible();
+  const before = await sandbox.smsCode(mobile);
+  await form.getByLabel('请输入手机号').fill(mobile);
+  await form.getByRole('button', { name: '获取验证码' }).click();
+  let code: string | null = null;
+  await expect
+    .poll(async () => (code = await sandbox.smsCode(mobile)), { message: `SMS code for ${mobile}` })
+    .not.toBe(before);
+  await form.getByLabel('请输入手机验证码').fill(code!);
+  const box = form.getByRole('checkbox', { name: '已阅读并同意' });
+  if ((await box.getAttribute('aria-checked')) !== 'true') await box.click();
+  await form.getByRole('button', { name: '确定' }).click();
+  await expect(smsSignInPage(page)).toHaveCount(0);
+}
+
+/**
+ * Starts the app signed out and signs in through the SMS sign-in page: the terms
+ * agreed, the member tab (whose 401 opens the sign-in page), then `signInThroughPage`.
+ * Resolves with the stored token, the shell showing its home tab.
+ */
+export async function signInAtStart(page: Page, sandbox: Sandbox, mobile = '13800138000'): Promise<string> {
+  await page.goto('/');
+  await page.getByRole('button', { name: '同意', exact: true }).click();
+  await page.getByRole('tab', { name: '我的' }).click();
+  await signInThroughPage(page, sandbox, mobile);
+  await expect(page.getByRole('tab', { name: '澄屿咖啡' })).toHaveAttribute('aria-selected', 'true');
+  return (await page.evaluate(() => localStorage.getItem('CapacitorStorage.Token'))) ?? '';
+}
+
+/** The address of the mall page shown on top (the web view, or its stand-in page). */
+export async function shownWebPageUrl(page: Page): Promise<string> {
+  const top = page.locator('.nav-page').last();
+  const frame = top.locator('iframe');
+  if ((await frame.count()) > 0) return (await frame.first().getAttribute('src')) ?? '';
+  const args = top.getByTestId('placeholder-page').locator('pre');
+  await expect(args).toBeVisible();
+  return (JSON.parse((await args.textContent()) ?? '{}') as { url?: string }).url ?? '';
 }
 
 /** Stores a sign-in in the browser's preferences before the app starts. */

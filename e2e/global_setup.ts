@@ -8,7 +8,11 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   process.env.VITE_API_BASE_URL = e2eApi;
   process.env.VITE_MALL_BASE_URL = e2eMall;
   const outDir = 'dist-e2e';
-  await build({ logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+  // The journey harness (e2e/harness) is built beside the app, never into a release.
+  await build({
+    logLevel: 'warn',
+    build: { outDir, emptyOutDir: true, rollupOptions: { input: ['index.html', 'e2e/harness/index.html'] } },
+  });
   const server = await preview({
     logLevel: 'warn',
     build: { outDir },

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, signIn, test } from './fixtures';
+import { expect, signIn, smsSignInPage, test } from './fixtures';
 import { e2eMall } from './env';
 
 const tab = (page: Page, label: string) => page.getByRole('tab', { name: label });
@@ -17,12 +17,14 @@ test('signed out: the coupon tile and the mall button lead to the sign-in page',
   await expect(tab(page, '澄屿咖啡')).toBeVisible();
 
   await page.getByRole('button', { name: '优惠券' }).click();
-  await expect(placeholder(page)).toContainText('LoginMobilePage');
-  await pressBack(page);
-  await expect(pages(page)).toHaveCount(1);
+  await expect(smsSignInPage(page)).toBeVisible();
+  // The sign-in page's back arrow leads to a new shell above it.
+  await page.getByRole('button', { name: '返回' }).click();
+  await expect(pages(page)).toHaveCount(3);
+  await expect(smsSignInPage(page)).toBeHidden();
 
-  await page.getByRole('button', { name: '枫禾优选' }).click();
-  await expect(placeholder(page)).toContainText('LoginMobilePage');
+  await page.getByRole('button', { name: '枫禾优选' }).last().click();
+  await expect(smsSignInPage(page).last()).toBeVisible();
 });
 
 test('signed in: coupon tile and mall button open mall pages with the token; tiles and tabs', async ({ page, sandbox }) => {

@@ -22,15 +22,14 @@ async function openMemberTab(page: Page) {
   await page.goto('/');
   await expect(page.getByText('热门活动')).toBeVisible();
   await page.getByRole('tab', { name: '我的' }).click();
-  // Until the member tab is built, its stand-in leads nowhere.
-  const standIn = placeholder(page).filter({ hasText: 'MyPage' });
-  test.skip(await standIn.isVisible(), 'the member tab is still a stand-in');
 }
 
 /** The member tab's header block (avatar and the lines with the nickname) opens the profile. */
 async function openProfile(page: Page, nickname: string) {
   await openMemberTab(page);
-  await page.getByText(nickname, { exact: true }).first().click();
+  const header = page.getByRole('button', { name: '个人资料' });
+  await expect(header).toContainText(nickname);
+  await header.click();
   await expect(top(page).getByText('个人资料')).toBeVisible();
   await expect(row(page, '会员编号')).toBeVisible();
 }
@@ -167,12 +166,14 @@ test('profile at 414 × 896 and sign-out: the SMS sign-in page is the only route
   await expect(top(page).locator('.title-bar-title')).toHaveText('个人资料');
 
   await page.getByRole('button', { name: '退出登录' }).click();
-  await expect(placeholder(page)).toContainText('LoginMobilePage');
+  await expect(page.getByText('获取验证码')).toBeVisible();
   await expect(page.locator('.nav-route')).toHaveCount(1);
   expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.Token'))).toBeNull();
+  // The back key leads to no earlier page: it only asks for a second press.
   await pressBack(page);
+  await expect(page.getByText('再按一次退出')).toBeVisible();
   await expect(page.locator('.nav-route')).toHaveCount(1);
-  await expect(placeholder(page)).toContainText('LoginMobilePage');
+  await expect(page.getByText('获取验证码')).toBeVisible();
 });
 
 test('account closing: cancel keeps everything; confirm leaves the WeChat sign-in page alone', async ({ page, sandbox }) => {
@@ -193,11 +194,14 @@ test('account closing: cancel keeps everything; confirm leaves the WeChat sign-i
   await closeButton.click();
   await page.getByRole('button', { name: '确认' }).click();
   await expect(page.getByText('注销成功')).toBeVisible();
-  await expect(placeholder(page)).toContainText('LoginPage');
-  await expect(placeholder(page)).toContainText('"canGoBack": false');
+  await expect(page.getByRole('button', { name: '微信一键登录' })).toBeVisible();
   await expect(page.locator('.nav-route')).toHaveCount(1);
   expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.IsLogin'))).toBe('false');
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: 'test-results/close-account-done-375.png' });
+  // The back key on the WeChat sign-in page only asks for a second press.
   await pressBack(page);
+  await expect(page.getByText('再按一次退出')).toBeVisible();
   await expect(page.locator('.nav-route')).toHaveCount(1);
   // The account is gone on the server: its token no longer works.
   const answer = await fetch(`${e2eApi}/api/member/profile`, { headers: { 'X-Kvend-Token': token } });

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { devSettings, expect, signIn, test } from './fixtures';
+import { devSettings, expect, signIn, smsSignInPage, test } from './fixtures';
 
 const terms = (page: Page) => page.getByRole('dialog', { name: '温馨提示' });
 const shellTab = (page: Page, label: string) => page.getByRole('tab', { name: label });
@@ -151,12 +151,12 @@ test('a stale sign-in (401 on the cart count): terms over the sign-in page, then
   await signIn(page, sandbox);
   await sandbox.fault('/api/order/cartnum', '401');
   await page.goto('/');
-  await expect(page.getByTestId('placeholder-page')).toContainText('LoginMobilePage');
+  await expect(smsSignInPage(page)).toBeVisible();
   await agree(page);
   await expect(shellTab(page, '澄屿咖啡')).toBeVisible();
   // The start screen stays underneath; the sign-in page is gone and the token with it.
   await expect(page.locator('.nav-page')).toHaveCount(2);
-  await expect(page.getByTestId('placeholder-page')).toHaveCount(0);
+  await expect(smsSignInPage(page)).toHaveCount(0);
   expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.IsLogin'))).toBe('false');
 });
 

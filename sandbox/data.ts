@@ -132,6 +132,8 @@ export interface State {
 
 export const SEEDED_MOBILE = '13800138000';
 export const PAID_MOBILE = '13900139000';
+/** A third member for the member tab's remaining header variants. */
+export const THIRD_MOBILE = '13700137000';
 export const WECHAT_MEMBER_CODE = 'wx-member';
 
 export function img(urls: Urls, name: string): string {
@@ -329,6 +331,21 @@ export function seed(urls: Urls, now = Date.now()): State {
   chen.addresses = [
     address(21, { name: '陈一杯', mobile: PAID_MOBILE, address: '科苑南路2888号深圳湾万象城', house_number: 'L3-01', regionId: 440305, sex: 'M', label: '公司', is_default: true, longitude: 113.947, latitude: 22.518 }),
   ];
+
+  // The member 周三杯: paid member and shareholder without a sales title, no avatar,
+  // balances that show the two-decimal rounding.
+  const zhou = newMember(st, THIRD_MOBILE);
+  Object.assign(zhou, {
+    user_code: 'CY100003',
+    nick_name: '周三杯',
+    card_type: '10',
+    vip_expire: inDays(30),
+    star: 3,
+    is_gd: 1,
+    balance_cash: 12,
+    balance_value: 2.675,
+    balance_bean: 0.5,
+  });
 
   st.nextId = 1001;
   const a11 = lin.addresses[0];

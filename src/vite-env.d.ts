@@ -14,6 +14,7 @@ interface ImportMetaEnv {
   readonly VITE_IP_SERVER_BASE_URL?: string;
   readonly VITE_FUEL_CARD_DOMAIN?: string;
   readonly VITE_WECHAT_PAY_WEB_PREFIX?: string;
+  readonly VITE_SERVICE_HOTLINE?: string;
 }
 interface ImportMeta {
   readonly env: ImportMetaEnv;

@@ -38,7 +38,9 @@ export const authWechat: Handler = ({ st, form, now }) => {
   const uuid = wechatUuid(code);
   const m = st.members.find((x) => x.wechat === uuid);
   if (m) return ok(signIn(st, m, now));
-  return ok({ token: null, uuid, nickname: `微信用户${code.slice(-4)}`, headimgurl: img(st.urls, 'wx-head') });
+  // A code beginning with "wx-nohead" stands for a WeChat account without an avatar.
+  const headimgurl = code.startsWith('wx-nohead') ? null : img(st.urls, 'wx-head');
+  return ok({ token: null, uuid, nickname: `微信用户${code.slice(-4)}`, headimgurl });
 };
 
 export const authWechatBind: Handler = ({ st, form, now }) => {

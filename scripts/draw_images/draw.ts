@@ -571,6 +571,136 @@ function storeNodata(): Picture {
 }
 
 // ---------------------------------------------------------------------------
+// Sign-in and member area
+
+function loginLogo(): Picture {
+  const body = `
+    <g transform="translate(80 36) scale(1)">${brandMark()}</g>
+    ${text(200, 330, 48, C.navy, '澄屿咖啡', { anchor: 'middle', weight: 700, spacing: 8 })}
+    ${text(200, 370, 17, C.sea, 'CHENGYU COFFEE', { anchor: 'middle', spacing: 6 })}
+  `;
+  return { file: 'login-logo.png', width: 400, height: 400, svg: svg(400, 400, 400, 400, body), colors: 96 };
+}
+
+function memberBg(): Picture {
+  const W = 750;
+  const H = 400;
+  const body = `
+    <defs>
+      <linearGradient id="sky" x1="0" y1="0" x2="1" y2="1">
+        <stop offset="0" stop-color="${C.navy}"/>
+        <stop offset="1" stop-color="${C.sea}"/>
+      </linearGradient>
+    </defs>
+    <rect width="${W}" height="${H}" fill="url(#sky)"/>
+    <circle cx="660" cy="60" r="210" fill="#3D8DBA" fill-opacity="0.08"/>
+    <circle cx="660" cy="60" r="130" fill="#3D8DBA" fill-opacity="0.08"/>
+    <circle cx="622" cy="150" r="30" fill="${C.orange}" fill-opacity="0.9"/>
+    <g fill="none" stroke="${C.white}" stroke-opacity="0.12" stroke-width="3" stroke-linecap="round">
+      <path d="M470 110 q12 -9 24 0 q12 -9 24 0"/>
+      <path d="M540 70 q9 -7 18 0 q9 -7 18 0"/>
+    </g>
+    <path d="M0 300 C130 276 250 280 380 300 C510 320 630 314 750 290 V${H} H0 Z" fill="#2F7DA8" fill-opacity="0.28"/>
+    <path d="M0 344 C150 322 280 328 400 344 C520 360 640 356 750 336 V${H} H0 Z" fill="#2F7DA8" fill-opacity="0.35"/>
+  `;
+  return { file: 'bg-uc.png', width: W, height: H, svg: svg(W, H, W, H, body) };
+}
+
+/** Icons of the member tab's icon menu: drawn on a 60-unit grid, rendered at 120 px. */
+const memberIcons: Record<string, { bg: string; art: string }> = {
+  order: {
+    bg: '#FFE7DD',
+    art: `
+      <rect x="18" y="13" width="24" height="32" rx="3" fill="${C.orange}"/>
+      <path d="M23 22 H37 M23 29 H37 M23 36 H31" stroke="${C.white}" stroke-width="2.6" stroke-linecap="round"/>`,
+  },
+  fans: {
+    bg: '#DDEBF3',
+    art: `
+      <circle cx="25" cy="23" r="6" fill="${C.sea}"/>
+      <path d="M14 43 C14 35 19 31 25 31 C31 31 36 35 36 43 Z" fill="${C.sea}"/>
+      <circle cx="38" cy="25" r="5" fill="${C.sky}"/>
+      <path d="M33 33 C35 31.5 37 31 38.5 31 C43.5 31 47 34.5 47 41 H38" fill="${C.sky}"/>`,
+  },
+  message: {
+    bg: '#FFF0D9',
+    art: `
+      <path d="M14 18 a4 4 0 0 1 4 -4 H42 a4 4 0 0 1 4 4 V36 a4 4 0 0 1 -4 4 H27 L19 46 V40 H18 a4 4 0 0 1 -4 -4 Z" fill="#F0A030"/>
+      <circle cx="23" cy="27" r="2.4" fill="${C.white}"/>
+      <circle cx="30" cy="27" r="2.4" fill="${C.white}"/>
+      <circle cx="37" cy="27" r="2.4" fill="${C.white}"/>`,
+  },
+  coupon: {
+    bg: '#E4F1E6',
+    art: `
+      <path d="M13 20 a3 3 0 0 1 3 -3 H44 a3 3 0 0 1 3 3 V26 a4 4 0 0 0 0 8 V40 a3 3 0 0 1 -3 3 H16 a3 3 0 0 1 -3 -3 V34 a4 4 0 0 0 0 -8 Z" fill="#3E9B58"/>
+      <path d="M35 20 V40" stroke="${C.white}" stroke-width="2" stroke-dasharray="3 3"/>
+      ${text(24, 35, 13, C.white, '¥', { anchor: 'middle', weight: 700 })}`,
+  },
+};
+
+function memberIconPictures(): Picture[] {
+  return Object.entries(memberIcons).map(([name, icon]) => ({
+    file: `uc-icon-${name}.png`,
+    width: 120,
+    height: 120,
+    svg: svg(120, 120, 60, 60, `<circle cx="30" cy="30" r="29" fill="${icon.bg}"/>${icon.art}`),
+  }));
+}
+
+function hongbao(): Picture {
+  const W = 690;
+  const H = 160;
+  const body = `
+    <defs>
+      <linearGradient id="red" x1="0" y1="0" x2="1" y2="0">
+        <stop offset="0" stop-color="#E8412C"/>
+        <stop offset="1" stop-color="${C.orange}"/>
+      </linearGradient>
+      <clipPath id="card"><rect width="${W}" height="${H}" rx="16"/></clipPath>
+    </defs>
+    <g clip-path="url(#card)">
+      <rect width="${W}" height="${H}" fill="url(#red)"/>
+      <circle cx="600" cy="20" r="120" fill="${C.white}" fill-opacity="0.08"/>
+      <g transform="translate(520 28)">
+        <rect width="84" height="108" rx="10" fill="#C8261A"/>
+        <path d="M0 30 Q42 62 84 30 V10 a10 10 0 0 0 -10 -10 H10 A10 10 0 0 0 0 10 Z" fill="#A81E14"/>
+        <circle cx="42" cy="46" r="15" fill="#FFC94A"/>
+        ${text(42, 52, 16, '#A81E14', '澄', { anchor: 'middle', weight: 700 })}
+      </g>
+      ${sparkle(490, 40, 1.2)}
+      ${sparkle(630, 140, 0.9)}
+      ${text(40, 72, 40, C.white, '会员红包', { weight: 700, spacing: 6 })}
+      ${text(40, 116, 22, '#FFE3D6', '好友下单 · 红包返现 · 敬请期待')}
+    </g>
+  `;
+  return { file: 'hongbao.png', width: W, height: H, svg: svg(W, H, W, H, body) };
+}
+
+/** Icons of the member tab's list rows: drawn on a 40-unit grid, rendered at 80 px. */
+const rowIcons: Record<string, string> = {
+  feedback: `
+    <path d="M7 9 a3 3 0 0 1 3 -3 H30 a3 3 0 0 1 3 3 V25 a3 3 0 0 1 -3 3 H18 L11 34 V28 H10 a3 3 0 0 1 -3 -3 Z" fill="none" stroke="${C.orange}" stroke-width="2.6" stroke-linejoin="round"/>
+    <path d="M14 14 H26 M14 20 H22" stroke="${C.orange}" stroke-width="2.6" stroke-linecap="round"/>`,
+  invoice: `
+    <path d="M10 5 H30 V35 L26 32 L22 35 L18 32 L14 35 L10 32 Z" fill="none" stroke="${C.sea}" stroke-width="2.6" stroke-linejoin="round"/>
+    <path d="M15 13 H25 M15 19 H25 M15 25 H21" stroke="${C.sea}" stroke-width="2.6" stroke-linecap="round"/>`,
+  info: `
+    <circle cx="20" cy="20" r="14" fill="none" stroke="#3E9B58" stroke-width="2.6"/>
+    <circle cx="20" cy="13.5" r="1.9" fill="#3E9B58"/>
+    <path d="M20 19 V28" stroke="#3E9B58" stroke-width="2.8" stroke-linecap="round"/>`,
+};
+
+function rowIconPictures(): Picture[] {
+  return Object.entries(rowIcons).map(([name, art]) => ({
+    file: `icon-my-${name}.png`,
+    width: 80,
+    height: 80,
+    svg: svg(80, 80, 40, 40, art),
+  }));
+}
+
+// ---------------------------------------------------------------------------
 
 
 // ---------------------------------------------------------------------------
@@ -647,6 +777,11 @@ function allPictures(): Picture[] {
     shareMomentsIcon(),
     shareImageIcon(),
     noMessage(),
+    loginLogo(),
+    memberBg(),
+    ...memberIconPictures(),
+    hongbao(),
+    ...rowIconPictures(),
     ...addressPictures(),
     ...cartPictures(),
     ...checkoutPictures(),

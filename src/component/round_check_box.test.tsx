@@ -18,6 +18,17 @@ describe('RoundCheckBox', () => {
     expect(onChanged.mock.calls).toEqual([[first], [!first]]);
   });
 
+  it('shows a tap once the holder builds it again', async () => {
+    const onChanged = vi.fn();
+    const { rerender } = render(<RoundCheckBox onChanged={onChanged} />);
+    const box = screen.getByRole('checkbox');
+    await userEvent.click(box);
+    expect(onChanged).toHaveBeenCalledWith(true);
+    expect(box.getAttribute('aria-checked')).toBe('false');
+    rerender(<RoundCheckBox onChanged={onChanged} />);
+    expect(box.getAttribute('aria-checked')).toBe('true');
+  });
+
   it('keeps what it shows when the holder gives another value later', async () => {
     const { rerender } = render(<RoundCheckBox value={false} onChanged={() => undefined} />);
     rerender(<RoundCheckBox value={true} onChanged={() => undefined} />);

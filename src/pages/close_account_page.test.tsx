@@ -65,7 +65,8 @@ describe('CloseAccountPage', () => {
     expect(send.mock.calls[0][0].url).toMatch(/\/api\/member\/closeaccount$/);
     expect(toasts).toEqual(['注销成功']);
     expect(names(nav)).toEqual(['LoginPage']);
-    expect(screen.getByText(/"canGoBack": false/)).toBeTruthy();
+    expect((nav.routes[0].element as { props: { canGoBack?: boolean } }).props.canGoBack).toBe(false);
+    expect(screen.getByText('微信一键登录')).toBeTruthy();
     expect(localStorage.getItem('CapacitorStorage.Token')).toBeNull();
     expect(localStorage.getItem('CapacitorStorage.IsLogin')).toBe('false');
   });

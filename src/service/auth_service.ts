@@ -25,7 +25,7 @@ export class AuthService {
     smscode: string,
     uuid: string,
     nickname: string,
-    headimageurl: string,
+    headimageurl: string | null | undefined,
   ): Promise<ApiResponse<SignInRecord> | null> {
     return HttpUtils.post<SignInRecord>(apiPath('authWechatBind'), {
       postData: { mobile, smscode, uuid, nickname, headimageurl },

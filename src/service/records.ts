@@ -17,8 +17,8 @@ export interface WechatUserRecord {
   token?: null;
   uuid: string;
   nickname: string;
-  /** Sent back by "authWechatBind" as `headimageurl`. */
-  headimgurl: string;
+  /** Sent back by "authWechatBind" as `headimageurl`; absent for an account without an avatar. */
+  headimgurl?: string | null;
 }
 
 export interface VersionRecord {

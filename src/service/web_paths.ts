@@ -74,3 +74,8 @@ function coordinateText(n: number): string {
 export function nearbyStoresUrl(longitude: number, latitude: number, base: string = mallBaseUrl): string {
   return base + webPath('map').split('{x}').join(coordinateText(longitude)).split('{y}').join(coordinateText(latitude));
 }
+
+/** The mall's avatar for a member (or WeChat user) without one of their own. */
+export function defaultHeadImageUrl(base: string = mallBaseUrl): string {
+  return `${base}/themes/mobile/images/default-headimage.png`;
+}

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, type DependencyList } from 'react';
+import { useCallback, useEffect, useReducer, useRef, useState, type DependencyList } from 'react';
 
 /**
  * An action that sends something (add to cart, submit, pay, send a code, save,
@@ -62,4 +62,49 @@ export function useLoad(load: (current: () => boolean) => unknown, deps: Depende
     };
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, deps);
+}
+
+/**
+ * A countdown in one-second steps, owned by the view: `start(seconds)` (re)starts it,
+ * `remaining()` is the number of seconds left (0 once it has run out). Each tick
+ * goes down by one and builds the view again; the tick that finds 0 stops the
+ * timer. `shown()` is what the view shows: the value of the last tick, or of
+ * `start` when `showAtOnce` is set (which also builds the view at once), so a
+ * rebuild for another reason before the first tick still shows the old value.
+ * The timer ends with the view.
+ */
+export function useCountdown(): {
+  remaining: () => number;
+  shown: () => number;
+  start: (seconds: number, showAtOnce?: boolean) => void;
+} {
+  const left = useRef(0);
+  const shownValue = useRef(0);
+  const timer = useRef<ReturnType<typeof setInterval> | null>(null);
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const stop = useCallback(() => {
+    if (timer.current !== null) clearInterval(timer.current);
+    timer.current = null;
+  }, []);
+  useEffect(() => stop, [stop]);
+  const start = useCallback(
+    (seconds: number, showAtOnce = false) => {
+      stop();
+      left.current = seconds;
+      if (showAtOnce) {
+        shownValue.current = seconds;
+        rebuild();
+      }
+      timer.current = setInterval(() => {
+        if (left.current > 0) left.current -= 1;
+        else stop();
+        shownValue.current = left.current;
+        rebuild();
+      }, 1000);
+    },
+    [stop],
+  );
+  const remaining = useCallback(() => left.current, []);
+  const shown = useCallback(() => shownValue.current, []);
+  return { remaining, shown, start };
 }

@@ -45,3 +45,5 @@ export const ipServerBaseUrl = root(env.VITE_IP_SERVER_BASE_URL, apiBaseUrl);
 export const fuelCardDomain = setting(env.VITE_FUEL_CARD_DOMAIN, 'fuel.localhost').toLowerCase();
 /** WeChat Pay's web checkout: "https://" + host + "/". */
 export const weChatPayWebPrefix = setting(env.VITE_WECHAT_PAY_WEB_PREFIX, `${sandboxSite('wxpay')}/`);
+/** The customer-service telephone number that ends the invoice notice of the member tab. */
+export const serviceHotline = setting(env.VITE_SERVICE_HOTLINE, '400-000-0000');

@@ -69,7 +69,8 @@ export interface WechatPlugin {
   isInstalled(): Promise<{ installed: boolean }>;
   /**
    * Hands an authorisation request to WeChat. Resolves once it has been handed over;
-   * the answer arrives on the "authResponse" stream.
+   * the answer arrives on the "authResponse" stream. Rejects when it cannot be handed
+   * over (WeChat is not installed); then no answer follows.
    */
   sendAuth(options: WechatAuthRequest): Promise<void>;
   /**

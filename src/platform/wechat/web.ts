@@ -27,15 +27,25 @@ export interface DevWechatControls {
   nextPay?: number | 'none';
   /** true: the following pay requests fail on the platform (the call rejects). */
   payFails?: boolean;
-  /** The following authorisation answers; default `{ errCode: 0, code: 'wx-member' }`. */
-  nextAuth?: { errCode: number; code?: string };
-  /** Whether WeChat counts as installed; default true. */
+  /**
+   * The following authorisation answers: an answer of its own, or a preset,
+   * "member" (default: the code `wx-member`, a WeChat account with a member),
+   * "newUser" (a fresh code for a WeChat account without a member) or
+   * "refused" (errCode -4, no code).
+   */
+  nextAuth?: { errCode: number; code?: string } | DevWechatAuthPreset;
+  /** Whether WeChat counts as installed; default true. When not, `sendAuth` rejects. */
   installed?: boolean;
   /** Shares received (filled in by the stand-in). */
   shares?: DevWechatShare[];
   /** Pay requests received (filled in by the stand-in). */
   pays?: WechatPayRequest[];
 }
+
+export type DevWechatAuthPreset = 'member' | 'newUser' | 'refused';
+
+/** localStorage key with the same controls as JSON, for the demo: they survive a reload. */
+export const DEV_WECHAT_KEY = 'dev.wechat';
 
 declare global {
   interface Window {
@@ -46,12 +56,43 @@ declare global {
 /** How long the stand-in "spends in WeChat" before answering. */
 export const DEV_WECHAT_DELAY_MS = 300;
 
-const DEFAULT_AUTH = { errCode: 0, code: 'wx-member' } as const;
+let newUserCount = 0;
+
+function authAnswer(next: DevWechatControls['nextAuth']): { errCode: number; code?: string } {
+  switch (next ?? 'member') {
+    case 'member':
+      return { errCode: 0, code: 'wx-member' };
+    case 'newUser':
+      // Every answer is a WeChat account of its own.
+      return { errCode: 0, code: `wx-new-${Date.now().toString(36)}${++newUserCount}` };
+    case 'refused':
+      return { errCode: -4 };
+    default:
+      return next as { errCode: number; code?: string };
+  }
+}
 
 const PAY_ERR_STR: Record<number, string> = { 0: '', [-1]: '模拟支付失败', [-2]: '用户取消' };
 
 function controls(): DevWechatControls {
   return (window.__devWechat ??= {});
+}
+
+/** A control of `window.__devWechat`, else of the demo's saved controls. */
+function control<K extends 'nextPay' | 'payFails' | 'nextAuth' | 'installed'>(key: K): DevWechatControls[K] {
+  const live = controls()[key];
+  if (live !== undefined) return live;
+  try {
+    const saved = JSON.parse(localStorage.getItem(DEV_WECHAT_KEY) ?? '{}') as DevWechatControls | null;
+    return saved?.[key];
+  } catch {
+    return undefined;
+  }
+}
+
+function notInstalled(): Error {
+  log('未安装微信');
+  return new Error('WeChat is not installed');
 }
 
 function log(...parts: unknown[]): void {
@@ -69,12 +110,13 @@ export class WechatWeb extends WebPlugin implements WechatPlugin {
   }
 
   async isInstalled(): Promise<{ installed: boolean }> {
-    return { installed: controls().installed ?? true };
+    return { installed: control('installed') ?? true };
   }
 
   async sendAuth(options: WechatAuthRequest): Promise<void> {
     log('授权请求', options.scope, options.state);
-    const next = controls().nextAuth ?? DEFAULT_AUTH;
+    if (control('installed') === false) throw notInstalled();
+    const next = authAnswer(control('nextAuth'));
     const answer: WechatAuthResponse = { errCode: next.errCode, state: options.state };
     if (next.code !== undefined) answer.code = next.code;
     setTimeout(() => {
@@ -87,10 +129,10 @@ export class WechatWeb extends WebPlugin implements WechatPlugin {
   async pay(options: WechatPayRequest): Promise<void> {
     if (!Number.isInteger(options.timeStamp)) throw new Error(`timeStamp不是整数: ${options.timeStamp}`);
     const dev = controls();
-    if (dev.payFails) throw new Error('模拟平台错误');
+    if (control('payFails')) throw new Error('模拟平台错误');
     log('支付请求', options.prepayId, options.timeStamp);
     (dev.pays ??= []).push({ ...options });
-    const next = dev.nextPay ?? 0;
+    const next = control('nextPay') ?? 0;
     if (next === 'none') {
       log('支付结果', '不返回');
       return;

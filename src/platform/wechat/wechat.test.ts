@@ -97,6 +97,47 @@ describe('WeChat authorisation stream (browser stand-in)', () => {
     ]);
   });
 
+  it.each([
+    ['member', { errCode: 0, code: 'wx-member' }],
+    ['refused', { errCode: -4 }],
+  ] as const)('preset "%s" answers %j', async (preset, answer) => {
+    window.__devWechat = { nextAuth: preset };
+    const answers = vi.fn();
+    onWechatAuth(answers);
+    await Wechat.sendAuth({ scope: 'snsapi_userinfo', state: 'login' });
+    await answerDelay();
+    expect(answers).toHaveBeenCalledWith({ ...answer, state: 'login' });
+  });
+
+  it('preset "newUser" gives a new code each time; the demo\'s saved controls apply under the live ones', async () => {
+    localStorage.setItem('dev.wechat', JSON.stringify({ nextAuth: 'newUser' }));
+    const answers = vi.fn();
+    onWechatAuth(answers);
+    await Wechat.sendAuth({ scope: 'snsapi_userinfo', state: 'login' });
+    await answerDelay();
+    await Wechat.sendAuth({ scope: 'snsapi_userinfo', state: 'login' });
+    await answerDelay();
+    const codes = answers.mock.calls.map((c) => c[0].code as string);
+    expect(codes[0]).toMatch(/^wx-new-/);
+    expect(codes[1]).toMatch(/^wx-new-/);
+    expect(codes[0]).not.toBe(codes[1]);
+
+    window.__devWechat = { nextAuth: 'member' };
+    await Wechat.sendAuth({ scope: 'snsapi_userinfo', state: 'login' });
+    await answerDelay();
+    expect(answers.mock.calls[2][0].code).toBe('wx-member');
+  });
+
+  it('without WeChat installed the request is refused and no answer follows', async () => {
+    window.__devWechat = { installed: false };
+    const answers = vi.fn();
+    onWechatAuth(answers);
+    await expect(Wechat.sendAuth({ scope: 'snsapi_userinfo', state: 'login' })).rejects.toThrow();
+    await answerDelay();
+    expect(answers).not.toHaveBeenCalled();
+    expect(await Wechat.isInstalled()).toEqual({ installed: false });
+  });
+
   it('a one-shot listener that removes itself does not keep the answer from the others', async () => {
     const oneShot = vi.fn();
     const other = vi.fn();
