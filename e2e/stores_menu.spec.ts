@@ -138,9 +138,12 @@ test('the category tap follows the server numbers even where "start" is wrong', 
   await top(page).getByRole('button', { name: '果咖特调' }).click();
   await expect(selectedCategory(page)).toHaveText('果咖特调');
   await expect.poll(() => productList(page).evaluate((el) => el.scrollTop)).toBe(offset);
-  // Its header lies above the top, where the rows really put it.
-  const headerTop = await productList(page).getByText('果咖特调', { exact: true }).evaluate((el) => el.getBoundingClientRect().top - el.parentElement!.parentElement!.getBoundingClientRect().top);
-  expect(headerTop).toBeLessThan(-1);
+  // The rows put its header higher up: at the top lies the third of its products, 桂花拿铁.
+  const atTop = await productList(page).evaluate((el) => {
+    const r = el.getBoundingClientRect();
+    return document.elementFromPoint(r.left + r.width / 2, r.top + 2)?.closest('[data-testid="menu-product"]')?.textContent ?? '';
+  });
+  expect(atTop).toContain('桂花拿铁');
 
   // The last category cannot reach the top: the tap scrolls to the end and highlights it all the same.
   await top(page).getByRole('button', { name: '咖啡卡' }).click();
@@ -207,6 +210,25 @@ test('no location: keyword search, store detail, map navigation and "去喝一�
   await expect(page.getByTestId('store-distance').first()).toHaveText('');
   const [search] = await requestsTo(sandbox, '/api/app/store');
   expect(form(search.body)).toEqual({ city: '城市', longitude: '0.0', latitude: '0.0', keyword: '天河' });
+
+  // A city from the picker (no hot city without a location) searches with the submitted keyword.
+  await field.fill('未提交');
+  const pickCity = async (name: string) => {
+    await page.getByRole('button', { name: '选择城市' }).click();
+    const sheet = page.locator('.city-picker');
+    await expect(sheet.locator('.city-picker-chip')).toHaveCount(0);
+    await sheet.getByText(name, { exact: true }).click();
+    await expect(page.getByTestId('selected-city')).toHaveText(name);
+  };
+  await pickCity('深圳市');
+  await expect(page.getByText('没有找到结果，我们正在努力覆盖')).toBeVisible();
+  await pickCity('广州市');
+  await expect(page.getByTestId('store-row')).toHaveCount(2);
+  await expect(page.getByTestId('store-distance').first()).toHaveText('');
+  expect((await requestsTo(sandbox, '/api/app/store')).slice(1).map((r) => form(r.body))).toEqual([
+    { city: '深圳市', longitude: '0.0', latitude: '0.0', keyword: '天河' },
+    { city: '广州市', longitude: '0.0', latitude: '0.0', keyword: '天河' },
+  ]);
 
   await page.getByText('查看详情').first().click();
   await expect(top(page).getByText('门店详情').first()).toBeVisible();
@@ -302,10 +324,7 @@ test('delivery address: the menu, then buy now with the address', async ({ page,
   await openHome(page);
   await page.getByRole('button', { name: '外卖配送' }).click();
   await expect(tab(page, '外卖配送')).toHaveAttribute('aria-selected', 'true');
-  const standIn = page.getByTestId('placeholder-page');
-  await expect(standIn.or(page.getByText('天河路208号天河城').first())).toBeVisible();
-  test.skip((await standIn.count()) > 0 && (await standIn.textContent())!.includes('AddressPage'), 'the delivery-address tab is still a stand-in');
-  await page.getByText('天河路208号天河城').first().click();
+  await page.getByText('天河路208号天河城 B1-12').click();
   await expect(top(page).getByText('选择咖啡与美食')).toBeVisible();
   // A delivery choice leaves the store number as it was: none.
   await top(page).getByText('澄屿拿铁').click();

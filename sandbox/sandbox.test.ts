@@ -106,3 +106,37 @@ describe('data', () => {
     expect(cart.data.items.find((l: any) => l.id === 52)).toMatchObject({ checked: true, quantity: 2 });
   });
 });
+
+describe('menu scenarios and stores', () => {
+  const menu = async () => (await answer(post('/api/app/menu', 'storeNo='))).data.items as { start: number; index: number; products: { id: number; thumbnails: string }[] }[];
+
+  it('the large menu: 40 categories, 500 products, numbered as its rows lie, with PNG pictures that can be fetched', async () => {
+    await control('POST', '/scenario', { name: 'menu', value: 'large' });
+    const items = await menu();
+    expect(items).toHaveLength(40);
+    expect(items.reduce((n, c) => n + c.products.length, 0)).toBe(500);
+    let before = 0;
+    items.forEach((c, i) => {
+      expect([c.index, c.start]).toEqual([i, before]);
+      before += c.products.length;
+    });
+    const picture = await fetch(items[7].products[0].thumbnails);
+    expect(picture.headers.get('content-type')).toBe('image/png');
+    expect(Buffer.from(await picture.arrayBuffer()).subarray(1, 4).toString()).toBe('PNG');
+    expect((await answer(post(`/api/app/product/${items[7].products[0].id}`, `id=${items[7].products[0].id}&storeNo=`))).errno).toBe(0);
+  });
+
+  it('the skewed menu counts three products too many before its third category', async () => {
+    await control('POST', '/scenario', { name: 'menu', value: 'skewedStart' });
+    expect((await menu()).map((c) => c.start)).toEqual([0, 3, 12, 13, 15, 19]);
+  });
+
+  it('lists the stores of a city; "城市" without a position lists all, without distances', async () => {
+    const stores = async (city: string, lng: string, lat: string) =>
+      (await answer(post('/api/app/store', `city=${encodeURIComponent(city)}&longitude=${lng}&latitude=${lat}&keyword=`))).data.stores as { store_no: string; distance: number | null }[];
+    expect((await stores('杭州市', '120.15', '30.28')).map((s) => s.store_no)).toEqual(['HZ001', 'HZ002']);
+    const all = await stores('城市', '0.0', '0.0');
+    expect(all).toHaveLength(9);
+    expect(all.every((s) => s.distance === null)).toBe(true);
+  });
+});

@@ -9,6 +9,7 @@ import { findOrCreateMember, memberByMobile, memberOfToken, seed, signIn, SEEDED
 import { HANDLERS } from './handlers/index';
 import type { Answer, Ctx } from './handlers/context';
 import { renderImage } from './images';
+import { largeProductPng } from './large_menu';
 import { stringify } from './json';
 import { handleMall } from './mall';
 import { defaultScenarios, setScenario, type Scenarios } from './scenarios';
@@ -234,6 +235,11 @@ class SandboxServer {
     if (m) {
       const svg = renderImage(m[1]);
       if (svg) return this.send(req, res, 200, svg, 'image/svg+xml', { 'Cache-Control': 'public, max-age=3600' });
+    }
+    m = /^\/static\/img\/product-(\d+)\.png$/.exec(path);
+    if (m) {
+      const png = largeProductPng(Number(m[1]));
+      if (png) return this.send(req, res, 200, png, 'image/png', { 'Cache-Control': 'public, max-age=3600' });
     }
     m = /^\/static\/upload\/([A-Za-z0-9.-]+)$/.exec(path);
     if (m) {

@@ -29,19 +29,19 @@ const LIST_HEIGHT = 1000;
 const CATEGORY_HEIGHT = 80;
 /** Duration of the scroll to a tapped category. */
 const TAP_SCROLL_MS = 300;
-/** Rows built beyond each end of the visible part. */
-const OVERSCAN = 6;
+/** Rows built above the first visible one. */
+const OVERSCAN = 2;
+/**
+ * Rows built at any time, from the first built one: more than ever fit in the
+ * list (1000 units over 76 per header) plus the overscan at both ends. Row views
+ * are reused by position (index modulo this), so scrolling one row further
+ * hands the row that leaves at the top to the one that comes in at the bottom.
+ */
+const ROW_WINDOW = 20;
 
-interface Range {
-  first: number;
-  last: number;
-}
-
-function visibleRange(tops: readonly number[], scrollTop: number, viewHeight: number, scale: number): Range {
-  if (tops.length === 0) return { first: 0, last: 0 };
-  const first = Math.max(0, rowAt(tops, scrollTop / scale) - OVERSCAN);
-  const last = Math.min(tops.length, rowAt(tops, (scrollTop + viewHeight) / scale) + 1 + OVERSCAN);
-  return { first, last };
+/** The first row built at a scroll position. */
+function firstBuiltRow(tops: readonly number[], scrollTop: number, scale: number): number {
+  return tops.length === 0 ? 0 : Math.max(0, rowAt(tops, scrollTop / scale) - OVERSCAN);
 }
 
 const CategoryItem = memo(function CategoryItem({
@@ -144,6 +144,16 @@ const ProductRowView = memo(function ProductRowView({
   );
 });
 
+/** One place of the product list: a header or a product row. */
+const RowSlot = memo(function RowSlot(props: { row: MenuRow; index: number; top: number; height: number; scale: number; onTap: (index: number) => void }) {
+  const { row, index, top, height, scale, onTap } = props;
+  return row.type === 0 ? (
+    <HeaderRowView row={row} top={top} height={height} />
+  ) : (
+    <ProductRowView row={row} index={index} top={top} slotHeight={height} scale={scale} onTap={onTap} />
+  );
+});
+
 interface Animation {
   /** Ends the scroll where it is and selects its category. */
   finish(): void;
@@ -164,17 +174,16 @@ export function MenuList({ items }: { items: unknown }) {
   const [selectedId, setSelectedId] = useState(() => menu.categories[0]?.id ?? 0);
   const listRef = useRef<HTMLDivElement>(null);
   const viewHeight = LIST_HEIGHT * scale;
-  const [range, setRange] = useState<Range>(() => visibleRange(menu.rowTops, 0, viewHeight, scale));
+  const [firstRow, setFirstRow] = useState(0);
   const animation = useRef<Animation | null>(null);
   /** Where the last tap's scroll came to rest: its own scroll events do not move the highlight. */
   const settledAt = useRef<number | null>(null);
-  const latest = useRef({ menu, offsets, scale, viewHeight });
-  latest.current = { menu, offsets, scale, viewHeight };
+  const latest = useRef({ menu, offsets, scale });
+  latest.current = { menu, offsets, scale };
 
   const updateRange = useCallback((scrollTop: number) => {
-    const { menu: m, scale: s, viewHeight: h } = latest.current;
-    const next = visibleRange(m.rowTops, scrollTop, h, s);
-    setRange((r) => (r.first === next.first && r.last === next.last ? r : next));
+    const { menu: m, scale: s } = latest.current;
+    setFirstRow(firstBuiltRow(m.rowTops, scrollTop, s));
   }, []);
 
   const spy = useCallback((p: number) => {
@@ -263,18 +272,12 @@ export function MenuList({ items }: { items: unknown }) {
   });
 
   const rows = [];
-  for (let i = range.first; i < Math.min(range.last, menu.rows.length); i++) {
+  for (let i = firstRow; i < Math.min(firstRow + ROW_WINDOW, menu.rows.length); i++) {
     const row = menu.rows[i];
     const units = menu.rowTops[i];
     const top = px(units);
     const height = px(units + (row.type === 0 ? HEADER_HEIGHT : PRODUCT_ROW_HEIGHT)) - top;
-    rows.push(
-      row.type === 0 ? (
-        <HeaderRowView key={i} row={row} top={top} height={height} />
-      ) : (
-        <ProductRowView key={i} row={row} index={i} top={top} slotHeight={height} scale={scale} onTap={openDetail} />
-      ),
-    );
+    rows.push(<RowSlot key={i % ROW_WINDOW} row={row} index={i} top={top} height={height} scale={scale} onTap={openDetail} />);
   }
 
   return (

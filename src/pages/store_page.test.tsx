@@ -64,6 +64,23 @@ describe('StorePage', () => {
     expect(mounts).toEqual({ list: 1, address: 2 });
   });
 
+  it('a horizontal swipe changes the tab; a mostly vertical one does not', async () => {
+    await open();
+    await wait('store list');
+    const swipe = (from: [number, number], to: [number, number]) =>
+      act(async () => {
+        const body = document.querySelector('.store-page-body')!;
+        fireEvent.pointerDown(body, { clientX: from[0], clientY: from[1] });
+        fireEvent.pointerUp(body, { clientX: to[0], clientY: to[1] });
+      });
+    await swipe([300, 200], [250, 400]);
+    expect(screen.getByRole('tab', { name: '门店自提' }).getAttribute('aria-selected')).toBe('true');
+    await swipe([300, 200], [120, 220]);
+    await wait('address tab');
+    await swipe([100, 200], [300, 190]);
+    await wait('store list');
+  });
+
   it('the back arrow closes it without a result', async () => {
     await open();
     await wait('store list');
