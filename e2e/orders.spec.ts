@@ -25,6 +25,12 @@ async function openOrders(page: Page) {
 /** Waits until pages have slid in and tabs have settled, for a screenshot. */
 async function settled(page: Page) {
   await expect(page.locator('.nav-page-enter')).toHaveCount(0);
+  // The tab swiper rests on a whole page (its slide is not a CSS animation).
+  await page.waitForFunction(() =>
+    [...document.querySelectorAll<HTMLElement>('.order-swiper .adm-swiper-track-inner')].every((t) =>
+      /^(none|translate3d\(-?\d+%, 0px, 0px\))$/.test(t.style.transform),
+    ),
+  );
   await page.waitForTimeout(300);
 }
 

@@ -119,6 +119,8 @@ test('an event opens its detail with sanitised content; Back closes it', async (
   await expect(content.locator('script')).toHaveCount(0);
   await expect(content.locator('[onerror]')).toHaveCount(0);
   expect(await page.evaluate(() => (window as unknown as { __pwned?: boolean }).__pwned)).toBeFalsy();
+  // Once the page has slid in all the way.
+  await expect(page.locator('.nav-page-enter')).toHaveCount(0);
   await page.screenshot({ path: 'test-results/screens/event-detail.png' });
 
   await pressBack(page);

@@ -30,12 +30,15 @@ const settle = () => act(async () => void (await new Promise((r) => setTimeout(r
 
 describe('BottomMenuBar', () => {
   it('opens the product of the sign-in page after its first frame, for the current store', async () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
     const nav = mountPage(<BottomMenuBar productId={12} />, { storeLocate: new StoreLocate({ storeNo: 'S02' }) });
     await settle();
     expect(productCalls).toEqual([[12, 'S02']]);
     await act(async () => vi.waitFor(() => expect(nav.routes).toHaveLength(2)));
     const top = nav.top!.element as ReactElement<{ product: unknown }>;
     expect(isValidElement(top) && top.props.product).toEqual({ id: 12, name: '生椰拿铁' });
+    expect(log.mock.calls.filter(([line]) => String(line).startsWith('跳转到商品页'))).toEqual([['跳转到商品页']]);
+    log.mockRestore();
   });
 
   it('starts the location client with the shell and shuts it down with the last shell', async () => {

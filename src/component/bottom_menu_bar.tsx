@@ -70,7 +70,7 @@ export function BottomMenuBar({ initialIndex, productId }: { initialIndex?: numb
     let frame = 0;
     if (productId !== undefined && productId !== null) {
       frame = requestAnimationFrame(() => {
-        console.log(`跳转到商品页${productId}`);
+        console.log('跳转到商品页');
         void openProductPage(ctx, productId).catch((e: unknown) => console.log(`打开商品失败：${String(e)}`));
       });
     }

@@ -146,6 +146,21 @@ describe('CartPage', () => {
   });
 
   it.each([
+    [{ num: 4 }, 4],
+    [{}, 1],
+    [{ num: 'x' }, 1],
+    [undefined, 1],
+  ])('a removal answered with %j sets the count to %i; the footer stays for the line left', async (data, after) => {
+    deleteCart.mockResolvedValue({ errno: 0, data } as never);
+    const { storeLocate } = await mountCart([cartLine(1, '拿铁', 12, 1, true), cartLine(3, '可颂', 9.9, 1, true)]);
+    await tapIn('可颂', '减少');
+    await act(async () => void fireEvent.click(screen.getByText('确认')));
+    expect(screen.getAllByRole('listitem')).toHaveLength(1);
+    expect(storeLocate.cartNum).toBe(after);
+    expect(total()).toBe('合计应付 ¥12.00');
+  });
+
+  it.each([
     [5, 2, 5],
     [0, 3, 0],
   ])('a load of %i lines sets the count %i to %i, whatever the quantities', async (n, before, after) => {
@@ -163,6 +178,21 @@ describe('CartPage', () => {
     await act(async () => storeLocate.changeCartNum(0));
     expect(screen.getAllByRole('listitem')).toHaveLength(3);
     expect(total()).toBeUndefined();
+  });
+
+  it('a double tap on the banner opens its link once', async () => {
+    const link = deferred<void>();
+    const openUrl = vi.spyOn(DialogUtils, 'openUrl').mockReturnValue(link.promise);
+    getCart.mockResolvedValue({ errno: 0, data: { items: threeLines(), banners: [{ picPath: 'b.png', picLinkUrl: 'chengyu://product/103' }] } });
+    mountPage(<CartPage onChangeTab={() => undefined} />, { storeLocate: new StoreLocate({ cartNum: 3 }) });
+    await settle();
+    const banner = document.querySelector('.cart-banner')!;
+    await act(async () => void fireEvent.click(banner));
+    await act(async () => void fireEvent.click(banner));
+    expect(openUrl.mock.calls.map(([, url]) => url)).toEqual(['chengyu://product/103']);
+    await act(async () => link.resolve());
+    await act(async () => void fireEvent.click(banner));
+    expect(openUrl).toHaveBeenCalledTimes(2);
   });
 
   it('a refused load says why, except for 401', async () => {

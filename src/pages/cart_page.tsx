@@ -121,10 +121,12 @@ export function CartPage({ onChangeTab }: { onChangeTab: (index: number) => void
         DialogUtils.toast(answer.errmsg ?? '');
         return;
       }
-      // The server's count is right whether or not this page is still shown.
-      storeLocate.changeCartNum(Number(answer.data?.num ?? 0));
-      if (!ctx.alive) return;
       const rest = linesRef.current.filter((l) => l.id !== line.id);
+      // The server's count is right whether or not this page is still shown; without
+      // one, the lines left are the count, as a load would set it.
+      const num: unknown = answer.data?.num;
+      storeLocate.changeCartNum(typeof num === 'number' && Number.isInteger(num) ? num : rest.length);
+      if (!ctx.alive) return;
       showLines(rest);
       if (rest.length === 0) setIsEmpty(true);
     });
@@ -140,6 +142,9 @@ export function CartPage({ onChangeTab }: { onChangeTab: (index: number) => void
     // The ordered lines have left the cart by now.
     if (ctx.alive) setLoadRound((n) => n + 1);
   });
+
+  // One link at a time: a product link is fetched before its page opens.
+  const [openBanner] = useAction((link: string | null | undefined) => DialogUtils.openUrl(ctx, link));
 
   const selectedTotal = calAmount(lines);
 
@@ -172,7 +177,7 @@ export function CartPage({ onChangeTab }: { onChangeTab: (index: number) => void
                 alt=""
                 style={{ width: u(750), height: u(178) }}
                 draggable={false}
-                onClick={() => void DialogUtils.openUrl(ctx, banner.picLinkUrl)}
+                onClick={() => openBanner(banner.picLinkUrl)}
               />
             ) : null}
             <div className="cart-lines" role="list" style={{ minHeight: u(840) }}>
