@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { devSettings, expect, signIn, test, type Sandbox } from './fixtures';
+import { devSettings, expect, shownMallPage, shownWebPageUrl, signIn, signInThroughPage, smsSignInPage, test, type Sandbox } from './fixtures';
 import { e2eMall } from './env';
 
 const sizes = [
@@ -180,13 +180,12 @@ test('nothing chosen: the chooser leads to a store, and the menu follows it', as
 
   // Buy now with the pickup store: the order confirmation with this one line.
   await page.getByRole('button', { name: '去结算' }).click();
-  const buy = page.getByTestId('placeholder-page');
-  await expect(buy).toContainText('BuyPage');
-  const args = JSON.parse((await buy.locator('pre').textContent())!);
-  expect(args).toEqual({
-    buyAddressId: 0, buyIsTakeout: false, buyStoreNo: 'GZ003', id: 102, qty: 1,
-    properties: '中杯/热/全脂牛奶/不另外加糖', price: 18, unitPrice: 18, productname: '澄屿拿铁', specsPrice: 0, couponType: 1,
-  });
+  const buy = top(page);
+  await expect(buy.getByText('确认订单')).toBeVisible();
+  await expect(buy).toContainText('中杯/热/全脂牛奶/不另外加糖');
+  // Buy-now mode: this product's coupons and the pickup store.
+  await expect.poll(async () => (await requestsTo(sandbox, '/api/order/coupons')).map((r) => form(r.body).productId)).toEqual(['102']);
+  await expect.poll(async () => (await requestsTo(sandbox, '/api/store/info')).map((r) => form(r.body).storeNo)).toContain('GZ003');
   await pressBack(page);
   await expect(tab(page, '菜单')).toHaveAttribute('aria-selected', 'true');
 });
@@ -279,7 +278,8 @@ test('map action of the store page: the nearby stores at the position', async ({
   await page.getByText('更多门店').click();
   await expect(page.getByTestId('store-row')).toHaveCount(2);
   await page.getByRole('button', { name: '附近门店地图' }).click();
-  await expect(page.getByTestId('placeholder-page')).toContainText(`${e2eMall}/sales/minearstore.jhtml?pointX=120.15&pointY=30.28`);
+  expect(await shownWebPageUrl(page)).toBe(`${e2eMall}/sales/minearstore.jhtml?pointX=120.15&pointY=30.28`);
+  expect(await shownMallPage(page)).toMatchObject({ page: 'map', webToken: 'absent', received: '收到的参数：pointX=120.15, pointY=30.28' });
   void sandbox;
 });
 
@@ -294,29 +294,24 @@ test('card product: bought at once with the position, then the payment page; sig
   await expect(page.getByTestId('product-info')).toHaveText('澄屿咖啡月卡¥99.00  × 1');
   await page.screenshot({ path: 'test-results/screens/product-card.png' });
   await page.getByRole('button', { name: '立即购买' }).click();
-  await expect(page.getByTestId('placeholder-page')).toContainText('LoginMobilePage');
-  await expect(page.getByTestId('placeholder-page')).toContainText('"productId": 601');
+  await expect(smsSignInPage(page)).toBeVisible();
   expect(await requestsTo(sandbox, '/api/order/buycard')).toHaveLength(0);
 
-  // Signed in now (as the sign-in page would leave it): one tap buys one card.
-  const session = await sandbox.session();
-  await page.evaluate((s) => {
-    localStorage.setItem('CapacitorStorage.Token', s.token);
-    localStorage.setItem('CapacitorStorage.CurrentUserNo', s.userCode);
-    localStorage.setItem('CapacitorStorage.TokenExpire', String(s.expire));
-    localStorage.setItem('CapacitorStorage.IsLogin', 'true');
-  }, session);
-  await pressBack(page);
-  await page.getByRole('button', { name: '立即购买' }).dblclick();
-  const pay = page.getByTestId('placeholder-page');
-  await expect(pay).toContainText('OrderPayPage');
+  // Signed in through that page: the new shell opens the card's page again, where one tap buys one card.
+  await signInThroughPage(page, sandbox);
+  await expect(top(page).getByRole('button', { name: '立即购买' })).toBeVisible();
+  await expect(page.locator('.nav-page')).toHaveCount(4);
+  await top(page).getByRole('button', { name: '立即购买' }).dblclick();
+  await expect(top(page).getByText('支付订单').first()).toBeVisible();
   const buys = await requestsTo(sandbox, '/api/order/buycard');
   expect(buys).toHaveLength(1);
   expect(form(buys[0].body)).toEqual({ id: '601', longitude: '113.2644', latitude: '23.1291' });
-  expect(JSON.parse((await pay.locator('pre').textContent())!)).toEqual({ orderId: expect.any(Number) });
-  // The payment page replaced the product page: back leads to the menu.
+  await expect.poll(async () => (await requestsTo(sandbox, '/api/order/payinfo')).map((r) => form(r.body).orderId)).toEqual([expect.stringMatching(/^\d+$/)]);
+  // The payment page replaced the product page: back leads to the shell below it.
+  await expect(page.locator('.nav-page')).toHaveCount(4);
   await pressBack(page);
-  await expect(tab(page, '菜单')).toHaveAttribute('aria-selected', 'true');
+  await expect(page.locator('.nav-page')).toHaveCount(3);
+  await expect(top(page).getByRole('tab', { name: '澄屿咖啡' })).toBeVisible();
 });
 
 test('delivery address: the menu, then buy now with the address', async ({ page, sandbox }) => {
@@ -332,7 +327,8 @@ test('delivery address: the menu, then buy now with the address', async ({ page,
   const [detail] = await requestsTo(sandbox, '/api/app/product/102');
   expect(form(detail.body)).toEqual({ id: '102', storeNo: '' });
   await page.getByRole('button', { name: '去结算' }).click();
-  const buy = page.getByTestId('placeholder-page');
-  await expect(buy).toContainText('BuyPage');
-  expect(JSON.parse((await buy.locator('pre').textContent())!)).toMatchObject({ buyAddressId: 11, buyIsTakeout: true, buyStoreNo: '', id: 102 });
+  await expect(top(page).getByText('确认订单')).toBeVisible();
+  // Delivery to address 11, for this one product.
+  await expect.poll(async () => (await requestsTo(sandbox, '/api/member/address')).map((r) => form(r.body).addressId)).toEqual(['11']);
+  await expect.poll(async () => (await requestsTo(sandbox, '/api/order/coupons')).map((r) => form(r.body).productId)).toEqual(['102']);
 });

@@ -1,5 +1,5 @@
 import type { FrameLocator, Page } from '@playwright/test';
-import { devSettings, expect, signIn, test } from './fixtures';
+import { devSettings, expect, shownMallPage, shownWebPageUrl, signIn, test } from './fixtures';
 import { e2eApi, e2eMall } from './env';
 
 const sizes = [
@@ -186,6 +186,28 @@ test('a page of a look-alike host gets no privileged channel', async ({ page, sa
   expect(log.some((l) => l.startsWith('忽略version消息：来自http://127.0.0.1.localhost'))).toBe(true);
   await expect(web(page).locator('#cb-versionCallback')).toHaveText('');
   expect(await windowValue(page, () => window.__devWechat?.shares ?? [])).toEqual([]);
+});
+
+test('the member tab opens each of its mall pages with the token and its values', async ({ page, sandbox }) => {
+  const token = await signIn(page, sandbox);
+  await page.goto('/');
+  await page.getByRole('tab', { name: '我的' }).click();
+  await expect(page.getByText('林小屿')).toBeVisible();
+  for (const [caption, path, key, received] of [
+    ['账户余额', '/sales/points.jhtml?type=V3&web_token=', 'points', '收到的参数：type=V3'],
+    ['咖啡值', '/sales/points.jhtml?type=A2&web_token=', 'points', '收到的参数：type=A2'],
+    ['咖啡豆', '/sales/points.jhtml?type=A3&web_token=', 'points', '收到的参数：type=A3'],
+    ['优惠券', '/sales/coupontypes.jhtml?web_token=', 'coupons', '收到的参数：无'],
+    ['我的粉丝', '/sales/fans.jhtml?web_token=', 'fans', '收到的参数：无'],
+    ['意见反馈', '/sales/helps.jhtml?web_token=', 'help', '收到的参数：无'],
+  ]) {
+    const balance = page.getByRole('button', { name: new RegExp(`^[\\d.]+张?\\s*${caption}$`) });
+    await ((await balance.count()) > 0 ? balance : page.getByRole('button', { name: caption, exact: true })).click();
+    expect(await shownWebPageUrl(page)).toBe(`${e2eMall}${path}${token}`);
+    expect(await shownMallPage(page)).toEqual({ page: key, webToken: 'given', signedIn: 'true', received });
+    await pressBack(page);
+    await expect(page.locator('.mall-web-page')).toHaveCount(0);
+  }
 });
 
 test('back walks the mall page history, then closes the page', async ({ page, sandbox }) => {
