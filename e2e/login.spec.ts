@@ -236,8 +236,7 @@ test('sign-in page: agreement links without a token, the back arrow, double back
 test('signed out on a product: the sign-in page opens the shell, which reopens that product', async ({ page, sandbox }) => {
   await page.goto('/e2e/harness/index.html?stack=productLogin&productId=301');
   await signInThroughPage(page, sandbox);
-  await expect(page.getByText('商品详情')).toBeVisible();
-  await expect(page.getByTestId('product-info')).toContainText('橙C美式');
+  await expect(page.getByTestId('product-info')).toHaveText('橙C美式¥17.00 ');
   // The first shell, the new shell in the sign-in page's place, and the product above it.
   await expect(pages(page)).toHaveCount(3);
   const detail = (await sandbox.requests()).filter((r) => r.path === '/api/app/product/301');

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { devSettings, expect, shownMallPage, shownWebPageUrl, signIn, signInThroughPage, smsSignInPage, test, type Sandbox } from './fixtures';
+import { devSettings, expect, shownMallPage, shownWebPageUrl, signIn, signInThroughPage, test, type Sandbox } from './fixtures';
 import { e2eMall } from './env';
 
 const sizes = [
@@ -200,6 +200,7 @@ test('no location: keyword search, store detail, map navigation and "去喝一�
   await expect(page.getByText('没有找到结果，我们正在努力覆盖')).toBeVisible();
   await expect(page.getByTestId('selected-city')).toHaveText('城市');
   expect(await requestsTo(sandbox, '/api/app/store')).toHaveLength(0);
+  await expect(page.locator('.nav-page-enter')).toHaveCount(0);
   await page.screenshot({ path: 'test-results/screens/store-list-empty.png' });
 
   const field = page.getByPlaceholder('输入地址寻找周边门店');
@@ -283,7 +284,7 @@ test('map action of the store page: the nearby stores at the position', async ({
   void sandbox;
 });
 
-test('card product: bought at once with the position, then the payment page; signed out it asks for the sign-in', async ({ page, sandbox }) => {
+test('card product: signed out it asks for the sign-in, which brings it back; then bought at once with the position into the payment page', async ({ page, sandbox }) => {
   await openHome(page, true);
   await tab(page, '菜单').click();
   await top(page).getByRole('button', { name: '咖啡卡' }).click();
@@ -292,26 +293,23 @@ test('card product: bought at once with the position, then the payment page; sig
   const [detail] = await requestsTo(sandbox, '/api/app/product/601');
   expect(form(detail.body)).toEqual({ id: '601', storeNo: '' });
   await expect(page.getByTestId('product-info')).toHaveText('澄屿咖啡月卡¥99.00  × 1');
+  await expect(page.locator('.nav-page-enter')).toHaveCount(0);
   await page.screenshot({ path: 'test-results/screens/product-card.png' });
   await page.getByRole('button', { name: '立即购买' }).click();
-  await expect(smsSignInPage(page)).toBeVisible();
   expect(await requestsTo(sandbox, '/api/order/buycard')).toHaveLength(0);
 
-  // Signed in through that page: the new shell opens the card's page again, where one tap buys one card.
+  // The sign-in page opens; after the sign-in the new shell brings this product back.
   await signInThroughPage(page, sandbox);
-  await expect(top(page).getByRole('button', { name: '立即购买' })).toBeVisible();
-  await expect(page.locator('.nav-page')).toHaveCount(4);
+  await expect(top(page).getByTestId('product-info')).toHaveText('澄屿咖啡月卡¥99.00  × 1');
   await top(page).getByRole('button', { name: '立即购买' }).dblclick();
   await expect(top(page).getByText('支付订单').first()).toBeVisible();
   const buys = await requestsTo(sandbox, '/api/order/buycard');
   expect(buys).toHaveLength(1);
   expect(form(buys[0].body)).toEqual({ id: '601', longitude: '113.2644', latitude: '23.1291' });
   await expect.poll(async () => (await requestsTo(sandbox, '/api/order/payinfo')).map((r) => form(r.body).orderId)).toEqual([expect.stringMatching(/^\d+$/)]);
-  // The payment page replaced the product page: back leads to the shell below it.
-  await expect(page.locator('.nav-page')).toHaveCount(4);
+  // The payment page replaced the product page: back leads to the new shell below it.
   await pressBack(page);
-  await expect(page.locator('.nav-page')).toHaveCount(3);
-  await expect(top(page).getByRole('tab', { name: '澄屿咖啡' })).toBeVisible();
+  await expect(tab(page, '澄屿咖啡')).toHaveAttribute('aria-selected', 'true');
 });
 
 test('delivery address: the menu, then buy now with the address', async ({ page, sandbox }) => {

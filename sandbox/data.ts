@@ -2,6 +2,7 @@
 import { randomBytes } from 'node:crypto';
 import { PRODUCTS, STORES, productById, servingStore, storeByNo, REGIONS, type Product } from './catalog';
 import { RawNumber, money, numberOf } from './json';
+import { imageFile } from './images';
 
 export interface Urls {
   apiUrl: string;
@@ -137,7 +138,7 @@ export const THIRD_MOBILE = '13700137000';
 export const WECHAT_MEMBER_CODE = 'wx-member';
 
 export function img(urls: Urls, name: string): string {
-  return `${urls.apiUrl}/static/img/${name}.svg`;
+  return `${urls.apiUrl}/static/img/${imageFile(name)}`;
 }
 
 /** Time text "YYYY-MM-DD HH:mm:ss" in China time. */

@@ -1,4 +1,7 @@
-/** Pictures drawn from code: small SVGs for products, banners, events, splash, invitations, avatars. */
+/**
+ * Pictures drawn from code as SVG (products, banners, events, splash, invitations, avatars);
+ * they are served as raster files (raster.ts): JPEG, and PNG for the round ones.
+ */
 import { EVENTS, productById, type Product } from './catalog';
 
 const FONT = `font-family="'PingFang SC','Noto Sans CJK SC','WenQuanYi Micro Hei','Microsoft YaHei',sans-serif"`;
@@ -10,7 +13,9 @@ function svg(w: number, h: number, body: string): string {
 }
 
 function text(x: number, y: number, size: number, fill: string, s: string, extra = ''): string {
-  return `<text x="${x}" y="${y}" font-size="${size}" fill="${fill}" text-anchor="middle" ${FONT} ${extra}>${esc(s)}</text>`;
+  // The CJK font has no bold face: a thin outline in the text's colour stands in for it.
+  const bold = extra.includes('font-weight="bold"') ? ` stroke="${fill}" stroke-width="${(size / 28).toFixed(1)}" stroke-linejoin="round"` : '';
+  return `<text x="${x}" y="${y}" font-size="${size}" fill="${fill}" text-anchor="middle" ${FONT} ${extra}${bold}>${esc(s)}</text>`;
 }
 
 function gradient(id: string, a: string, b: string): string {
@@ -137,7 +142,23 @@ function inviteSvg(id: number): string | null {
   );
 }
 
-/** The SVG text of a picture name (without ".svg"), or null when there is none. */
+/** Pictures with transparent parts, served as PNG; every other picture is a JPEG. */
+const PNG_PICTURES = new Set(['wx-head', 'avatar-chen', 'default-head', 'logo']);
+
+/** The served file name of a picture: "banner-home-1.jpg", "logo.png". */
+export function imageFile(name: string): string {
+  return `${name}.${PNG_PICTURES.has(name) ? 'png' : 'jpg'}`;
+}
+
+/** The drawing behind a served file name, or null when there is none. */
+export function pictureOfFile(file: string): { svg: string; format: 'jpg' | 'png' } | null {
+  const m = /^([a-z0-9-]+)\.(jpg|png)$/.exec(file);
+  if (!m || imageFile(m[1]) !== file) return null;
+  const svg = renderImage(m[1]);
+  return svg ? { svg, format: m[2] as 'jpg' | 'png' } : null;
+}
+
+/** The SVG text of a picture name (without extension), or null when there is none. */
 export function renderImage(name: string): string | null {
   const fixed = FIXED[name];
   if (fixed) return fixed();

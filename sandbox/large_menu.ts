@@ -4,7 +4,6 @@
  * can be opened, added to the cart and bought like the standard ones.
  */
 import { EXTRA_PRODUCTS, type Category, type PictureKind, type Product, type SpecGroup } from './catalog';
-import { productPng } from './png';
 
 const opt = (name: string, price = 0, product_status = 1, stock_qty = 99) => ({ name, price, product_status, stock_qty });
 const SIZE: SpecGroup = { name: '规格', list: [opt('中杯'), opt('大杯', 3)] };
@@ -53,18 +52,3 @@ for (let c = 0; c < 40; c++) {
 }
 
 EXTRA_PRODUCTS.push(...LARGE_PRODUCTS);
-
-const LARGE_IDS = new Set(LARGE_PRODUCTS.map((p) => p.id));
-
-/** True for a product of the large menu: its pictures are PNG files. */
-export function isLargeMenuProduct(id: number): boolean {
-  return LARGE_IDS.has(id);
-}
-
-/** The PNG picture of a large-menu product, or null for any other id. */
-export function largeProductPng(id: number): Buffer | null {
-  const p = LARGE_PRODUCTS.find((x) => x.id === id);
-  if (!p) return null;
-  const drink = p.picture.kind === 'hot' || p.picture.kind === 'iced' || p.picture.kind === 'tea';
-  return productPng(p.picture.color, p.id, drink);
-}

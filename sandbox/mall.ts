@@ -10,6 +10,7 @@ import { numberOf } from './json';
 import { defaultHeadImage, logoImage, renderImage } from './images';
 import { handleMallTestPage } from './mall_test_pages';
 import { handleSite, siteOfHost } from './web_sites';
+import { rasterize } from './raster';
 
 const esc = (s: string) =>
   s.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
@@ -234,8 +235,14 @@ export function handleMall(req: IncomingMessage, res: ServerResponse, st: State)
   const path = url.pathname;
   if (handleMallTestPage(url, res, st.urls)) return;
   if (path === '/themes/mobile/images/default-headimage.png' || path === '/themes/mobile/images/chy.png') {
-    res.writeHead(200, { 'Content-Type': 'image/svg+xml', 'Cache-Control': 'public, max-age=3600', ...picturesCors(req) });
-    res.end(path.endsWith('chy.png') ? logoImage() : defaultHeadImage());
+    const picture = rasterize(path.endsWith('chy.png') ? logoImage() : defaultHeadImage(), 'png');
+    picture.then(
+      ({ body, type }) => {
+        res.writeHead(200, { 'Content-Type': type, 'Cache-Control': 'public, max-age=3600', ...picturesCors(req) });
+        res.end(body);
+      },
+      () => res.writeHead(500).end(),
+    );
     return;
   }
   if (path.startsWith('/themes/')) {

@@ -110,7 +110,7 @@ describe('data', () => {
 describe('menu scenarios and stores', () => {
   const menu = async () => (await answer(post('/api/app/menu', 'storeNo='))).data.items as { start: number; index: number; products: { id: number; thumbnails: string }[] }[];
 
-  it('the large menu: 40 categories, 500 products, numbered as its rows lie, with PNG pictures that can be fetched', async () => {
+  it('the large menu: 40 categories, 500 products, numbered as its rows lie, with pictures that can be fetched', async () => {
     await control('POST', '/scenario', { name: 'menu', value: 'large' });
     const items = await menu();
     expect(items).toHaveLength(40);
@@ -121,8 +121,7 @@ describe('menu scenarios and stores', () => {
       before += c.products.length;
     });
     const picture = await fetch(items[7].products[0].thumbnails);
-    expect(picture.headers.get('content-type')).toBe('image/png');
-    expect(Buffer.from(await picture.arrayBuffer()).subarray(1, 4).toString()).toBe('PNG');
+    expect(picture.headers.get('content-type')).toBe('image/jpeg');
     expect((await answer(post(`/api/app/product/${items[7].products[0].id}`, `id=${items[7].products[0].id}&storeNo=`))).errno).toBe(0);
   });
 
@@ -138,5 +137,35 @@ describe('menu scenarios and stores', () => {
     const all = await stores('城市', '0.0', '0.0');
     expect(all).toHaveLength(9);
     expect(all.every((s) => s.distance === null)).toBe(true);
+  });
+});
+
+describe('pictures and the network', () => {
+  it('serves the pictures of its answers as raster files', async () => {
+    const home = await answer(post('/api/app/home', ''));
+    const picture = await fetch(home.data.banners[0].picPath);
+    expect(home.data.banners[0].picPath).toMatch(/\/static\/img\/banner-home-1\.jpg$/);
+    expect(picture.headers.get('content-type')).toBe('image/jpeg');
+    expect([...new Uint8Array(await picture.arrayBuffer()).slice(0, 3)]).toEqual([0xff, 0xd8, 0xff]);
+    const round = await fetch(`${sb.apiUrl}/static/img/logo.png`);
+    expect(round.headers.get('content-type')).toBe('image/png');
+    expect([...new Uint8Array(await round.arrayBuffer()).slice(1, 4)]).toEqual([0x50, 0x4e, 0x47]);
+    for (const wrong of ['banner-home-1.svg', 'banner-home-1.png', 'logo.jpg', 'nothing.jpg']) {
+      expect((await fetch(`${sb.apiUrl}/static/img/${wrong}`)).status, wrong).toBe(404);
+    }
+  });
+
+  it('delays every API answer and its preflight by apiDelayMs, but not the control API', async () => {
+    await control('POST', '/scenario', { name: 'apiDelayMs', value: 80 });
+    const timed = async (r: () => Promise<Response>) => {
+      const t = performance.now();
+      await (await r()).arrayBuffer();
+      return performance.now() - t;
+    };
+    expect(await timed(() => post('/api/app/home', ''))).toBeGreaterThanOrEqual(75);
+    expect(
+      await timed(() => fetch(`${sb.apiUrl}/api/app/home`, { method: 'OPTIONS', headers: { Origin: 'http://127.0.0.1:5173' } })),
+    ).toBeGreaterThanOrEqual(75);
+    expect(await timed(() => fetch(`${sb.apiUrl}/__control/scenario`))).toBeLessThan(75);
   });
 });

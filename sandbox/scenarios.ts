@@ -29,6 +29,8 @@ export interface Scenarios {
   menu: MenuScenario;
   /** Most units of one cart line; adding or changing a line beyond it is refused. */
   cartMaxQty: number;
+  /** Milliseconds every API answer (and its CORS preflight) waits: a phone network's round trip. */
+  apiDelayMs: number;
 }
 
 export const SPLASH_VALUES: SplashScenario[] = ['none', 'product', 'mall', 'external', 'badproduct', 'javascript', 'error'];
@@ -46,6 +48,7 @@ export function defaultScenarios(): Scenarios {
     wxpayFail: false,
     menu: 'standard',
     cartMaxQty: 99,
+    apiDelayMs: 0,
   };
 }
 
@@ -80,6 +83,7 @@ export function setScenario(sc: Scenarios, name: string, value: unknown): string
     case 'alipayPaidAfter':
     case 'takeCollectedAfter':
     case 'syncAfter':
+    case 'apiDelayMs':
     case 'cartMaxQty': {
       const n = int(value);
       if (n === null) return `${name} must be a whole number >= 0`;

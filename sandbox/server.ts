@@ -8,8 +8,8 @@ import { checkRequest, ENDPOINTS, type Endpoint } from './contract';
 import { findOrCreateMember, memberByMobile, memberOfToken, seed, signIn, SEEDED_MOBILE, type State } from './data';
 import { HANDLERS } from './handlers/index';
 import type { Answer, Ctx } from './handlers/context';
-import { renderImage } from './images';
-import { largeProductPng } from './large_menu';
+import { pictureOfFile } from './images';
+import { rasterize } from './raster';
 import { stringify } from './json';
 import { handleMall } from './mall';
 import { defaultScenarios, setScenario, type Scenarios } from './scenarios';
@@ -139,6 +139,10 @@ class SandboxServer {
   async handleApi(req: IncomingMessage, res: ServerResponse): Promise<void> {
     const url = req.url ?? '/';
     const method = req.method ?? 'GET';
+    const path = url.split('?')[0];
+    const isEndpoint = !path.startsWith('/__control/') && (!path.startsWith('/static/') || path === '/static/version.json');
+    // The network's round trip, for the preflight as for the request itself.
+    if (isEndpoint && this.sc.apiDelayMs > 0) await sleep(this.sc.apiDelayMs);
     if (method === 'OPTIONS') {
       res.writeHead(204, corsHeaders(req));
       res.end();
@@ -151,7 +155,6 @@ class SandboxServer {
       this.sendJson(req, res, 413, { errno: 413, errmsg: '请求内容过大', data: null });
       return;
     }
-    const path = url.split('?')[0];
     if (path.startsWith('/__control/')) return this.handleControl(req, res, path, url, body);
     if (path.startsWith('/static/') && path !== '/static/version.json') return this.handleStatic(req, res, path);
     await this.handleEndpoint(req, res, method, url, path, body);
@@ -230,16 +233,12 @@ class SandboxServer {
     }
   }
 
-  handleStatic(req: IncomingMessage, res: ServerResponse, path: string): void {
-    let m = /^\/static\/img\/([a-z0-9-]+)\.svg$/.exec(path);
-    if (m) {
-      const svg = renderImage(m[1]);
-      if (svg) return this.send(req, res, 200, svg, 'image/svg+xml', { 'Cache-Control': 'public, max-age=3600' });
-    }
-    m = /^\/static\/img\/product-(\d+)\.png$/.exec(path);
-    if (m) {
-      const png = largeProductPng(Number(m[1]));
-      if (png) return this.send(req, res, 200, png, 'image/png', { 'Cache-Control': 'public, max-age=3600' });
+  async handleStatic(req: IncomingMessage, res: ServerResponse, path: string): Promise<void> {
+    let m = /^\/static\/img\/([a-z0-9.-]+)$/.exec(path);
+    const picture = m ? pictureOfFile(m[1]) : null;
+    if (picture) {
+      const { body, type } = await rasterize(picture.svg, picture.format);
+      return this.send(req, res, 200, body, type, { 'Cache-Control': 'public, max-age=3600' });
     }
     m = /^\/static\/upload\/([A-Za-z0-9.-]+)$/.exec(path);
     if (m) {

@@ -203,7 +203,8 @@ async function main(): Promise<void> {
       home.push(r.home);
       menu.push(r.menu);
     }
-    const scroll = [await scrollRun(browser, base, session, 80), await scrollRun(browser, base, session, 80)];
+    const scroll = [];
+    for (let i = 0; i < 3; i++) scroll.push(await scrollRun(browser, base, session, 80));
     const h = median(home);
     const m = median(menu);
     console.log(`menu of 40 categories and 500 products; ${runs} runs, CPU slowdown ${CPU_SLOWDOWN}×, 375 × 667`);
@@ -213,8 +214,8 @@ async function main(): Promise<void> {
     for (const s of scroll) {
       console.log(
         `scroll to the end (${s.frames} frames) and five category taps, ${s.seconds} s: longest main-thread task ${s.longestTaskMs} ms; ` +
-          `tasks over ${LONG_TASK_MS} ms: ${s.overLimit}${s.overLimit ? ` (longest ${s.longestReportedMs} ms)` : ''}; ` +
-          `taps highlighted after ${s.taps.join(', ')} ms`,
+          `tasks over ${LONG_TASK_MS} ms while scrolling: ${s.overLimitScrolling}${s.overLimitScrolling ? ` (longest ${s.longestScrollingMs} ms)` : ''}, ` +
+          `with the taps: ${s.overLimit}${s.overLimit ? ` (longest ${s.longestReportedMs} ms)` : ''}; taps highlighted after ${s.taps.join(', ')} ms`,
       );
     }
   } finally {

@@ -23,6 +23,9 @@ afterEach(async () => {
 if (typeof window !== 'undefined' && typeof Element !== 'undefined') {
   const { cleanup } = await import('@testing-library/react');
   const { Dialog, Toast, reduceMotion } = await import('antd-mobile');
+  // The widgets that the app loads after its first frame are there from the start here.
+  const { preloadWidgets } = await import('../src/util/lazy_widgets');
+  await preloadWidgets();
   // jsdom has no layout or pointer capture; antd-mobile's gestures need the stubs.
   reduceMotion();
   Element.prototype.setPointerCapture ??= () => undefined;

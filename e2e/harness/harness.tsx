@@ -1,6 +1,7 @@
 // Journeys only: starts the app with a route stack that a screen of another road
 // leaves behind, for roads whose opener is not built yet. Built into the journeys'
 // app next to index.html and opened as /e2e/harness/index.html?stack=<name>&…
+import '../../src/antd_styles';
 import { createRoot } from 'react-dom/client';
 import type { ReactNode } from 'react';
 import { ConfigProvider } from 'antd-mobile';

@@ -1,11 +1,6 @@
 /** Menu, product detail, store list, store info, shipping configuration. */
 import { CATEGORIES, PRODUCTS, STORES, distanceKm, productById, storeByNo, type Category, type Product } from '../catalog';
-import { LARGE_CATEGORIES, LARGE_PRODUCTS, isLargeMenuProduct } from '../large_menu';
-
-/** A product's picture: the large menu's are PNG files, the others SVG drawings. */
-function picture(u: Urls, id: number): string {
-  return isLargeMenuProduct(id) ? `${u.apiUrl}/static/img/product-${id}.png` : img(u, `product-${id}`);
-}
+import { LARGE_CATEGORIES, LARGE_PRODUCTS } from '../large_menu';
 import { img, type Urls } from '../data';
 import { money } from '../json';
 import { fail, ok, type Handler } from './context';
@@ -17,8 +12,8 @@ function menuProduct(u: Urls, p: Product) {
     price: p.price,
     origin_price: p.origin_price,
     discount: p.discount,
-    thumbnails: picture(u, p.id),
-    pic: picture(u, p.id),
+    thumbnails: img(u, `product-${p.id}`),
+    pic: img(u, `product-${p.id}`),
     card: p.card,
     status: p.status,
     is_new: p.is_new,
@@ -58,7 +53,7 @@ export const productDetail: Handler = ({ st, params, form }) => {
     name: p.name,
     price: p.price,
     origin_price: p.origin_price,
-    pic: picture(st.urls, p.id),
+    pic: img(st.urls, `product-${p.id}`),
     desc: p.desc,
     specs: p.specs,
     card: p.card,

@@ -442,6 +442,69 @@ function homeBrewly(): Picture {
 
 
 // ---------------------------------------------------------------------------
+// Stores, menu and product: the chooser's two pictures, icons, the empty store list.
+
+/** A small picture of the pickup-or-delivery chooser, 268×138. */
+function chooserPicture(file: string, bg: string, circle: string, art: string, title: string, subtitle: string, color: string): Picture {
+  const body = `
+    <rect width="268" height="138" fill="${bg}"/>
+    <circle cx="206" cy="70" r="56" fill="${circle}"/>
+    ${art}
+    ${text(20, 58, 28, C.brownDark, title, { weight: 700, spacing: 2 })}
+    ${text(20, 88, 14, C.brown, subtitle, { opacity: 0.85 })}
+    <rect x="20" y="102" width="70" height="24" rx="12" fill="${color}"/>
+    ${text(55, 119, 13, C.white, '去选择 ›', { anchor: 'middle' })}
+  `;
+  return { file, width: 268 * 2, height: 138 * 2, svg: svg(268 * 2, 138 * 2, 268, 138, body) };
+}
+
+function homeEatin(): Picture {
+  return chooserPicture(
+    'home-eatin.png', C.cream, '#F6DCC0',
+    `<g transform="translate(170 18) scale(0.62)">${takeawayCup(C.orange)}</g>${bean(160, 112, -30, 0.8)}`,
+    '门店自提', '到店取餐 · 免排队', C.navy,
+  );
+}
+
+function homeTakeout(): Picture {
+  return chooserPicture(
+    'home-takeout.png', '#FFF1EA', '#FFDCCB',
+    `<g transform="translate(150 44) scale(0.5)">${scooter()}</g>`,
+    '外卖配送', '好咖啡 送到家', C.orange,
+  );
+}
+
+/** Round close button: a dark translucent disc with a white cross. */
+function iconClose(): Picture {
+  const body = `
+    <circle cx="44" cy="44" r="30" fill="#000" fill-opacity="0.38"/>
+    <circle cx="44" cy="44" r="30" fill="none" stroke="#fff" stroke-opacity="0.85" stroke-width="2.5"/>
+    <path d="M33 33 L55 55 M55 33 L33 55" stroke="#fff" stroke-width="4" stroke-linecap="round"/>
+  `;
+  return { file: 'icon-close.png', width: 176, height: 176, svg: svg(176, 176, 88, 88, body), colors: 64 };
+}
+
+/** The store list's empty view: a closed little shop with a map pin, 360×300. */
+function storeNodata(): Picture {
+  const body = `
+    <ellipse cx="180" cy="268" rx="130" ry="14" fill="${C.page}"/>
+    <rect x="84" y="120" width="192" height="140" rx="8" fill="#EDE4D8"/>
+    <path d="M70 120 L96 72 H264 L290 120 Z" fill="${C.latte}"/>
+    <path d="M70 120 q16 22 32 0 q16 22 32 0 q16 22 32 0 q16 22 32 0 q16 22 32 0 q16 22 32 0 q16 22 32 0" fill="${C.cream}"/>
+    <rect x="112" y="160" width="58" height="100" rx="4" fill="${C.white}"/>
+    <rect x="190" y="160" width="62" height="52" rx="4" fill="${C.white}"/>
+    <circle cx="160" cy="212" r="3.5" fill="${C.latte}"/>
+    <rect x="196" y="176" width="50" height="20" rx="3" fill="${C.grey}" fill-opacity="0.35"/>
+    <g transform="translate(262 30)">
+      <path d="M26 0 C11.6 0 0 11.4 0 25.6 C0 44 26 70 26 70 C26 70 52 44 52 25.6 C52 11.4 40.4 0 26 0 Z" fill="${C.orange}"/>
+      <circle cx="26" cy="25" r="10" fill="${C.white}"/>
+    </g>
+    <path d="M40 230 c10 -6 20 -6 30 0 M292 236 c8 -5 16 -5 24 0" stroke="${C.grey}" stroke-opacity="0.5" stroke-width="3" fill="none" stroke-linecap="round"/>
+  `;
+  return { file: 'store-nodata.png', width: 720, height: 600, svg: svg(720, 600, 360, 300, body) };
+}
+
+// ---------------------------------------------------------------------------
 // Member area: the share actions of the invitation page and the empty announcements.
 
 /** A chat: two speech bubbles on a green disc. */
@@ -502,72 +565,6 @@ function noMessage(): Picture {
     <circle cx="486" cy="190" r="5" fill="#E2E2E2"/>
   `;
   return { file: 'icon-nomessage.png', width: 600, height: 460, svg: svg(600, 460, 600, 460, body), colors: 64 };
-}
-
-// ---------------------------------------------------------------------------
-// Stores, menu and product: the chooser's two pictures, icons, the empty store list.
-
-/** A small picture of the pickup-or-delivery chooser, 268×138. */
-function chooserPicture(file: string, bg: string, circle: string, art: string, title: string, subtitle: string, color: string): Picture {
-  const body = `
-    <rect width="268" height="138" fill="${bg}"/>
-    <circle cx="206" cy="70" r="56" fill="${circle}"/>
-    ${art}
-    ${text(20, 58, 28, C.brownDark, title, { weight: 700, spacing: 2 })}
-    ${text(20, 88, 14, C.brown, subtitle, { opacity: 0.85 })}
-    <rect x="20" y="102" width="70" height="24" rx="12" fill="${color}"/>
-    ${text(55, 119, 13, C.white, '去选择 ›', { anchor: 'middle' })}
-  `;
-  return { file, width: 268 * 2, height: 138 * 2, svg: svg(268 * 2, 138 * 2, 268, 138, body) };
-}
-
-function homeEatin(): Picture {
-  return chooserPicture(
-    'home-eatin.png', C.cream, '#F6DCC0',
-    `<g transform="translate(170 18) scale(0.62)">${takeawayCup(C.orange)}</g>${bean(160, 112, -30, 0.8)}`,
-    '门店自提', '到店取餐 · 免排队', C.navy,
-  );
-}
-
-function homeTakeout(): Picture {
-  return chooserPicture(
-    'home-takeout.png', '#FFF1EA', '#FFDCCB',
-    `<g transform="translate(150 44) scale(0.5)">${scooter()}</g>`,
-    '外卖配送', '好咖啡 送到家', C.orange,
-  );
-}
-
-/** Round close button: a dark translucent disc with a white cross. */
-function iconClose(): Picture {
-  const body = `
-    <circle cx="44" cy="44" r="30" fill="#000" fill-opacity="0.38"/>
-    <circle cx="44" cy="44" r="30" fill="none" stroke="#fff" stroke-opacity="0.85" stroke-width="2.5"/>
-    <path d="M33 33 L55 55 M55 33 L33 55" stroke="#fff" stroke-width="4" stroke-linecap="round"/>
-  `;
-  return { file: 'icon-close.png', width: 176, height: 176, svg: svg(176, 176, 88, 88, body), colors: 64 };
-}
-
-
-
-
-/** The store list's empty view: a closed little shop with a map pin, 360×300. */
-function storeNodata(): Picture {
-  const body = `
-    <ellipse cx="180" cy="268" rx="130" ry="14" fill="${C.page}"/>
-    <rect x="84" y="120" width="192" height="140" rx="8" fill="#EDE4D8"/>
-    <path d="M70 120 L96 72 H264 L290 120 Z" fill="${C.latte}"/>
-    <path d="M70 120 q16 22 32 0 q16 22 32 0 q16 22 32 0 q16 22 32 0 q16 22 32 0 q16 22 32 0 q16 22 32 0" fill="${C.cream}"/>
-    <rect x="112" y="160" width="58" height="100" rx="4" fill="${C.white}"/>
-    <rect x="190" y="160" width="62" height="52" rx="4" fill="${C.white}"/>
-    <circle cx="160" cy="212" r="3.5" fill="${C.latte}"/>
-    <rect x="196" y="176" width="50" height="20" rx="3" fill="${C.grey}" fill-opacity="0.35"/>
-    <g transform="translate(262 30)">
-      <path d="M26 0 C11.6 0 0 11.4 0 25.6 C0 44 26 70 26 70 C26 70 52 44 52 25.6 C52 11.4 40.4 0 26 0 Z" fill="${C.orange}"/>
-      <circle cx="26" cy="25" r="10" fill="${C.white}"/>
-    </g>
-    <path d="M40 230 c10 -6 20 -6 30 0 M292 236 c8 -5 16 -5 24 0" stroke="${C.grey}" stroke-opacity="0.5" stroke-width="3" fill="none" stroke-linecap="round"/>
-  `;
-  return { file: 'store-nodata.png', width: 720, height: 600, svg: svg(720, 600, 360, 300, body) };
 }
 
 // ---------------------------------------------------------------------------

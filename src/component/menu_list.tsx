@@ -29,19 +29,27 @@ const LIST_HEIGHT = 1000;
 const CATEGORY_HEIGHT = 80;
 /** Duration of the scroll to a tapped category. */
 const TAP_SCROLL_MS = 300;
-/** Rows built above the first visible one. */
+/** Rows built beyond each end of the visible part. */
 const OVERSCAN = 2;
 /**
- * Rows built at any time, from the first built one: more than ever fit in the
- * list (1000 units over 76 per header) plus the overscan at both ends. Row views
- * are reused by position (index modulo this), so scrolling one row further
- * hands the row that leaves at the top to the one that comes in at the bottom.
+ * Row views are reused by position (index modulo this), so scrolling one row
+ * further hands the row that leaves at one end to the one that comes in at the
+ * other. More than ever get built: 1000 units over 76 per header, plus the overscan.
  */
 const ROW_WINDOW = 20;
 
-/** The first row built at a scroll position. */
-function firstBuiltRow(tops: readonly number[], scrollTop: number, scale: number): number {
-  return tops.length === 0 ? 0 : Math.max(0, rowAt(tops, scrollTop / scale) - OVERSCAN);
+interface Range {
+  first: number;
+  /** One past the last row built. */
+  end: number;
+}
+
+/** The rows built at a scroll position: those in view and the overscan. */
+function builtRows(tops: readonly number[], scrollTop: number, viewHeight: number, scale: number): Range {
+  if (tops.length === 0) return { first: 0, end: 0 };
+  const first = Math.max(0, rowAt(tops, scrollTop / scale) - OVERSCAN);
+  const end = Math.min(tops.length, first + ROW_WINDOW, rowAt(tops, (scrollTop + viewHeight) / scale) + 1 + OVERSCAN);
+  return { first, end };
 }
 
 const CategoryItem = memo(function CategoryItem({
@@ -174,7 +182,7 @@ export function MenuList({ items }: { items: unknown }) {
   const [selectedId, setSelectedId] = useState(() => menu.categories[0]?.id ?? 0);
   const listRef = useRef<HTMLDivElement>(null);
   const viewHeight = LIST_HEIGHT * scale;
-  const [firstRow, setFirstRow] = useState(0);
+  const [range, setRange] = useState<Range>(() => builtRows(menu.rowTops, 0, viewHeight, scale));
   const animation = useRef<Animation | null>(null);
   /** Where the last tap's scroll came to rest: its own scroll events do not move the highlight. */
   const settledAt = useRef<number | null>(null);
@@ -183,7 +191,8 @@ export function MenuList({ items }: { items: unknown }) {
 
   const updateRange = useCallback((scrollTop: number) => {
     const { menu: m, scale: s } = latest.current;
-    setFirstRow(firstBuiltRow(m.rowTops, scrollTop, s));
+    const next = builtRows(m.rowTops, scrollTop, LIST_HEIGHT * s, s);
+    setRange((r) => (r.first === next.first && r.end === next.end ? r : next));
   }, []);
 
   const spy = useCallback((p: number) => {
@@ -272,7 +281,7 @@ export function MenuList({ items }: { items: unknown }) {
   });
 
   const rows = [];
-  for (let i = firstRow; i < Math.min(firstRow + ROW_WINDOW, menu.rows.length); i++) {
+  for (let i = range.first; i < Math.min(range.end, menu.rows.length); i++) {
     const row = menu.rows[i];
     const units = menu.rowTops[i];
     const top = px(units);

@@ -2,11 +2,14 @@ import { Swiper } from 'antd-mobile';
 import { useViewContext } from '../platform/navigator';
 import type { BannerRecord } from '../service/records';
 import { DialogUtils } from '../util/dialog_utils';
+import { useAction } from '../util/hooks';
 import { u } from '../util/screen';
 
 /** The menu's banners: a carousel as wide as the screen, playing by itself, with dots. */
 export function MenuSwiper({ banners }: { banners: BannerRecord[] }) {
   const ctx = useViewContext();
+  // The page a link opens may load first: a second tap meanwhile opens nothing more.
+  const [open] = useAction((link: string) => DialogUtils.openUrl(ctx, link));
   return (
     <div className="menu-swiper" style={{ width: u(750), height: u(261) }}>
       {banners.length > 0 && (
@@ -20,7 +23,7 @@ export function MenuSwiper({ banners }: { banners: BannerRecord[] }) {
                 draggable={false}
                 onClick={() => {
                   console.log(`地址${banner.picLinkUrl}`);
-                  void DialogUtils.openUrl(ctx, banner.picLinkUrl);
+                  open(banner.picLinkUrl);
                 }}
               />
             </Swiper.Item>

@@ -1,5 +1,5 @@
-import { useState } from 'react';
-import { Swiper } from 'antd-mobile';
+import { useEffect, useState } from 'react';
+import { afterNextFrame, preloadWidgets, Swiper } from '../util/lazy_widgets';
 import { HomeService } from '../service/home_service';
 import type { BannerRecord, EventRecord } from '../service/records';
 import { memberPageUrl } from '../service/web_paths';
@@ -235,6 +235,11 @@ export function HomePage({ onChangeTab }: { onChangeTab: (index: number) => void
   const [content, setContent] = useState<HomeContent | null>(null);
   const ctx = useViewContext();
   const [run] = useAction((open: (ctx: ViewContext) => Promise<unknown>) => open(ctx));
+  const shown = content !== null;
+  // Once the data is on screen, the carousels' and the dialogs' code loads.
+  useEffect(() => {
+    if (shown) afterNextFrame(() => void preloadWidgets());
+  }, [shown]);
 
   useLoad(async (current) => {
     const answer = await HomeService.getHomePageModel();

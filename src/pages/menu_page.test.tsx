@@ -86,6 +86,16 @@ describe('MenuPage', () => {
     expect(toasts).toEqual(expectedToasts);
   });
 
+  it('a banner tap logs its link and hands it to the link dispatcher', async () => {
+    getMenu.mockResolvedValue(menu('拿铁'));
+    const log = vi.spyOn(console, 'log');
+    const openUrl = vi.spyOn(DialogUtils, 'openUrl').mockResolvedValue();
+    await open();
+    await act(async () => void fireEvent.click(document.querySelector('.menu-swiper-picture')!));
+    expect(log).toHaveBeenCalledWith('地址#');
+    expect(openUrl).toHaveBeenCalledWith(expect.anything(), '#');
+  });
+
   it('no answer at all shows the waiting text again', async () => {
     getMenu.mockResolvedValueOnce(menu('拿铁')).mockResolvedValueOnce(null);
     await open();

@@ -1,5 +1,5 @@
 import { lazy, Suspense } from 'react';
-import { SpinLoading } from 'antd-mobile';
+import { SpinLoading } from '../util/lazy_widgets';
 import { PageScaffold } from '../component/title_bar';
 
 // The page's pictures, texts and gallery code load when it opens, not with the home page.

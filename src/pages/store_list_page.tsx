@@ -6,6 +6,7 @@ import { StoreService } from '../service/store_service';
 import type { StoreRecord } from '../service/records';
 import type { StoreChoice } from '../service/route_results';
 import { DialogUtils } from '../util/dialog_utils';
+import { useAction } from '../util/hooks';
 import { textForm } from '../util/text_form';
 import { u } from '../util/screen';
 import { showCityPicker, type HotCity } from '../component/city_picker';
@@ -150,10 +151,11 @@ export function StoreListPage() {
     ctx.popSelf(choice);
   };
 
-  const storeDetail = async (storeNo: string) => {
+  // The detail page loads first: a second tap meanwhile opens nothing more.
+  const [storeDetail] = useAction(async (storeNo: string) => {
     const { StoreDetailPage } = await import('./store_detail_page');
     void ctx.push(<StoreDetailPage storeNo={storeNo} />);
-  };
+  });
 
   const searchBar = (
     <div className="store-search" style={{ height: u(100), width: u(750) }}>
@@ -197,7 +199,7 @@ export function StoreListPage() {
             <span>{address}</span>
           </span>
         </button>
-        <button type="button" className="store-row-side" style={{ width: u(120), gap: u(16), padding: 0 }} onClick={() => void storeDetail(storeNo)}>
+        <button type="button" className="store-row-side" style={{ width: u(120), gap: u(16), padding: 0 }} onClick={() => storeDetail(storeNo)}>
           <span className="store-row-distance" style={{ fontSize: u(24), minHeight: u(32) }} data-testid="store-distance">
             {distanceText(store, selectedCity, locatedCity)}
           </span>

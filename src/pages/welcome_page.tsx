@@ -1,5 +1,5 @@
 import { useEffect, useRef, type ReactNode } from 'react';
-import { Dialog } from 'antd-mobile';
+import { Dialog } from '../util/lazy_widgets';
 import { AppRoute, useViewContext } from '../platform/navigator';
 import { Wechat } from '../platform/wechat';
 import { Amap } from '../platform/amap';

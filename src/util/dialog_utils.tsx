@@ -1,5 +1,5 @@
 import { useRef, useState, type ComponentProps, type ReactNode } from 'react';
-import { Dialog, Popup, Toast } from 'antd-mobile';
+import { Dialog, Popup, Toast } from './lazy_widgets';
 import { Capacitor } from '@capacitor/core';
 import { AppRoute, usePopSelf, useRoute, useWillPop, type ViewContext } from '../platform/navigator';
 import { Router } from './router';

@@ -1,4 +1,4 @@
-import { SpinLoading } from 'antd-mobile';
+import { SpinLoading } from './lazy_widgets';
 import { AppRoute } from '../platform/navigator';
 import { Router } from './router';
 
