@@ -14,6 +14,9 @@ import { BuyPage, type BuyPageProps } from './buy_page';
 import { OrderDetailPage } from './order_detail_page';
 import { OrderPage } from './order_page';
 
+// No pictures are asked for here (and jsdom gives the renderer no file address).
+vi.mock('../../sandbox/raster', () => ({ rasterize: async () => ({ body: Buffer.from(''), type: 'image/png' }) }));
+
 let sandbox: Awaited<ReturnType<typeof startSandbox>>;
 const control = async <T = unknown,>(path: string, body?: unknown): Promise<T> => {
   const res = await fetch(`${sandbox.apiUrl}/__control/${path}`, {

@@ -50,14 +50,19 @@ describe('MyMessagesPage', () => {
     expect([...document.querySelectorAll('.message-card')].map((c) => c.textContent)).toEqual(['公告72025-05-20 10:00内容7']);
   });
 
-  it('a card opens its notice in the mall page, signed in, with its id as text', async () => {
+  it('a card opens its notice in the mall page, signed in, with its id as text; once for a double tap', async () => {
     localStorage.setItem('CapacitorStorage.Token', 'tk-9');
     getMessages.mockResolvedValue({ errno: 0, errmsg: '', data: { announces: [announce(6), announce(12)] } });
     const log = vi.spyOn(console, 'log');
-    await open();
-    await act(async () => void fireEvent.click(screen.getByText('公告12')));
+    const nav = await open();
+    await act(async () => {
+      // The second tap comes while the token is still being read.
+      fireEvent.click(screen.getByText('公告12'));
+      fireEvent.click(screen.getByText('公告12'));
+    });
     await settle();
     expect(screen.getByText(`web view ${mallBaseUrl}/sales/announce.jhtml?web_token=tk-9&id=12`)).toBeTruthy();
+    expect(nav.routes).toHaveLength(3);
     expect(log.mock.calls.flat().join(' ')).not.toContain('tk-9');
   });
 

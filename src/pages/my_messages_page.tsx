@@ -5,7 +5,7 @@ import type { AnnounceRecord } from '../service/records';
 import { memberPageUrl } from '../service/web_paths';
 import { DialogUtils } from '../util/dialog_utils';
 import { TokenUtils } from '../util/token_utils';
-import { useLoad } from '../util/hooks';
+import { useAction, useLoad } from '../util/hooks';
 import { u } from '../util/screen';
 import { PageScaffold } from '../component/title_bar';
 import { MyWebviewPage } from '../component/my_webview_page';
@@ -33,10 +33,11 @@ export function MyMessagesPage() {
     if (list.length > 0 && current() && ctx.alive) setAnnounces((old) => [...old, ...list]);
   }, []);
 
-  const open = async (announce: AnnounceRecord) => {
+  // The token is read before the notice opens: a second tap meanwhile opens nothing more.
+  const [open] = useAction(async (announce: AnnounceRecord) => {
     const token = await TokenUtils.getToken();
     if (ctx.alive) void ctx.push(<MyWebviewPage url={noticeUrl(token, announce.id)} />);
-  };
+  });
 
   const _genMessageItem = (a: AnnounceRecord, i: number) => (
     <button
@@ -44,7 +45,7 @@ export function MyMessagesPage() {
       key={`${String(a.id)}-${i}`}
       className="message-card"
       style={{ padding: `${u(24)} ${u(30)}`, marginTop: u(20) }}
-      onClick={() => void open(a)}
+      onClick={() => open(a)}
     >
       <div className="message-head">
         <span className="message-title" style={{ fontSize: u(30) }}>
