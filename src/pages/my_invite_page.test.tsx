@@ -115,23 +115,24 @@ describe('MyInvitePage', () => {
     expect(toasts).toEqual([]);
   });
 
-  it('a tap during a running save starts a second save with its own address', async () => {
+  it('saves once however often "生成美图" is tapped while a save runs; a later tap saves anew', async () => {
     getInvitePics.mockResolvedValue(loaded(pics));
     await open();
     const now = vi.spyOn(Date, 'now');
     const answers: ((saved: boolean) => void)[] = [];
-    const pending = () => new Promise<boolean>((r) => answers.push(r));
-    save.mockImplementationOnce(pending).mockImplementationOnce(pending);
+    save.mockImplementation(() => new Promise<boolean>((r) => answers.push(r)));
     now.mockReturnValue(1_700_000_000_001);
     await click('生成美图');
+    await click('生成美图');
+    expect(save).toHaveBeenCalledTimes(1);
+    await act(async () => answers[0](true));
     now.mockReturnValue(1_700_000_000_002);
     await click('生成美图');
     expect(save.mock.calls.map(([o]) => o.url)).toEqual([
       `${mallBaseUrl}/chyshare.jhtml?u=CY100001&id=1&1700000000001.jpg`,
       `${mallBaseUrl}/chyshare.jhtml?u=CY100001&id=1&1700000000002.jpg`,
     ]);
-    await act(async () => answers.forEach((answer) => answer(true)));
-    expect(centred).toEqual(['保存成功', '保存成功']);
+    expect(centred).toEqual(['保存成功']);
   });
 
   it('no pictures: the page leaves the spinner, sharing works and "生成美图" does nothing', async () => {

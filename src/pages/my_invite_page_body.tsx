@@ -6,7 +6,7 @@ import { APP_ALBUM, saveImageToGallery } from '../platform/gallery_saver';
 import { UserService } from '../service/user_service';
 import type { InvitePicRecord } from '../service/records';
 import { DialogUtils } from '../util/dialog_utils';
-import { useLoad } from '../util/hooks';
+import { useAction, useLoad } from '../util/hooks';
 import { mallBaseUrl } from '../util/settings';
 import { u } from '../util/screen';
 import { PageScaffold } from '../component/title_bar';
@@ -80,8 +80,7 @@ export default function MyInvitePageBody() {
     }).catch((e: unknown) => console.log(`分享失败：${e instanceof Error ? e.message : String(e)}`));
   };
 
-  // Each tap saves anew, also while an earlier save is still running: every save has its own address.
-  const shareImage = async (pics: InvitePicRecord[], userCode: string) => {
+  const [shareImage] = useAction(async (pics: InvitePicRecord[], userCode: string) => {
     if (pics.length === 0) return;
     const url = sharePictureUrl(userCode, pics[0].id, Date.now());
     let saved: boolean;
@@ -93,7 +92,7 @@ export default function MyInvitePageBody() {
       return;
     }
     DialogUtils.toastCenter(saved ? '保存成功' : '保存失败');
-  };
+  });
 
   if (state.kind === 'loading') return <InviteWaiting />;
   if (state.kind === 'refused') {
@@ -139,7 +138,7 @@ export default function MyInvitePageBody() {
       <span className="invite-action-line" aria-hidden />
       {cell(shareTimelineIcon, '朋友圈', () => shareWechat(userCode, true))}
       <span className="invite-action-line" aria-hidden />
-      {cell(shareImageIcon, '生成美图', () => void shareImage(pics, userCode))}
+      {cell(shareImageIcon, '生成美图', () => shareImage(pics, userCode))}
     </div>
   );
   const invietRules = (
