@@ -1,148 +1,139 @@
 // Menu benchmark, over a menu of 40 categories and 500 products (sandbox scenario
-// menu "large"), in headless Chromium at 4× CPU slowdown:
-//   1. the time from the tap on the menu tab to the lists showing, against the home
-//      page's time measured the same way (navigation to the home page's server data);
-//   2. the longest main-thread task while a script scrolls the product list from top
-//      to bottom and then taps five categories.
-// Every moment is recorded inside the page by plain page JavaScript; while a moment
-// is measured the runner only awaits one promise of the page, it never polls. A
-// moment that is not recorded fails the run.
+// menu "large"), in headless Chromium at the CPU slowdown of bench_lib:
+//   1. the time from the tap on the menu tab to both lists showing, against the home
+//      page's time in the same page (navigation to the home page's server data);
+//   2. the longest main-thread task while a page script scrolls the product list from
+//      top to bottom and then taps five categories.
+// Every moment is recorded inside the page by plain page JavaScript (bench_lib's
+// recorder, and the scroll script below); while one is measured the runner only waits
+// for the page's word, it never polls. A moment that does not come fails the run.
 import { build, preview } from 'vite';
-import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
+import type { Browser } from '@playwright/test';
 import { startSandbox } from '../sandbox/server';
-import { chromiumPath, installSignIn, type SignIn } from '../e2e/env';
+import {
+  cpuSlowdown,
+  launchBenchBrowser,
+  loadText,
+  MissingMoment,
+  msText,
+  newBenchPage,
+  ratioText,
+  roundRatios,
+  settleMs,
+  signInScript,
+  spread,
+  table,
+  waitForMoments,
+} from './bench_lib';
 
-const runs = Number(process.env.BENCH_RUNS ?? 5);
+const rounds = Number(process.env.BENCH_ROUNDS ?? 5);
+const scrollRounds = Number(process.env.BENCH_SCROLL_ROUNDS ?? 3);
+const delays = (process.env.BENCH_DELAYS ?? '0,40').split(',').map((d) => Number(d.trim()));
 const portBase = Number(process.env.BENCH_PORT_BASE ?? 19790);
 const ports = { api: portBase, mall: portBase + 1, app: portBase + 2 };
 const outDir = 'dist-bench-menu';
-const CPU_SLOWDOWN = 4;
 const LONG_TASK_MS = 50;
+/** Pixels the scroll script moves the product list each frame. */
+const SCROLL_STEP = 80;
 
-const median = (xs: number[]) => {
-  const s = [...xs].sort((a, b) => a - b);
-  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
-};
+if (!Number.isInteger(rounds) || rounds < 1) throw new Error('BENCH_ROUNDS must be a whole number ≥ 1');
+if (delays.some((d) => !Number.isInteger(d) || d < 0)) throw new Error('BENCH_DELAYS must be whole numbers of milliseconds');
 
-/** Page JavaScript, installed before the app: records the moments the runner asks for. */
-const RECORDER = `(() => {
-  const bench = (window.__bench = { moments: {}, longTasks: [] });
-  const now = () => performance.timeOrigin + performance.now();
-  // Long tasks (over 50 ms) of the main thread, as the browser reports them.
+const homeText = '热门活动';
+/** The last category's name: only the category list shows it, and the product list comes in the same change. */
+const menuText = '烘焙甜点40';
+
+/**
+ * Page JavaScript for the scroll: collects the main thread's long tasks (over 50 ms,
+ * as the browser reports them) and scrolls the product list to its end a step per
+ * frame, then taps five categories, each once the last one's scroll has highlighted it.
+ */
+const SCROLLER = `(function () {
+  var scroll = (window.__benchScroll = { longTasks: [] });
   try {
-    new PerformanceObserver((list) => {
-      for (const e of list.getEntries()) bench.longTasks.push({ start: e.startTime, duration: e.duration });
+    new PerformanceObserver(function (list) {
+      list.getEntries().forEach(function (e) { scroll.longTasks.push({ start: e.startTime, duration: e.duration }); });
     }).observe({ type: 'longtask', buffered: true });
-  } catch (e) { bench.noLongTaskObserver = String(e); }
-  /** Resolves with the time of the first frame after the test holds. */
-  bench.when = (name, test) => new Promise((resolve) => {
-    const check = () => {
-      if (!test()) return false;
-      observer.disconnect();
-      requestAnimationFrame(() => { bench.moments[name] = now(); resolve(bench.moments[name]); });
-      return true;
-    };
-    const observer = new MutationObserver(check);
-    observer.observe(document, { childList: true, subtree: true, characterData: true, attributes: true });
-    check();
-  });
-  bench.homeShown = bench.when('homeShown', () => (document.body?.innerText ?? '').includes('热门活动'));
-  // The tap on the menu tab: the time of the input event itself.
-  document.addEventListener('click', (e) => {
-    const tab = e.target instanceof Element ? e.target.closest('[role="tab"]') : null;
-    if (tab && tab.textContent.includes('菜单') && bench.moments.menuTap === undefined) {
-      bench.moments.menuTap = performance.timeOrigin + e.timeStamp;
-      bench.menuShown = bench.when('menuShown', () =>
-        document.querySelectorAll('[data-testid="menu-categories"] button').length === 40 &&
-        document.querySelector('[data-testid="menu-product"]') !== null);
-    }
-  }, true);
-  /** Scrolls the product list to its end, a step per frame, then taps five categories, each after the last scroll ended. */
-  bench.scrollAndTap = async (step) => {
-    const list = document.querySelector('[data-testid="menu-products"]');
-    const frame = () => new Promise((r) => requestAnimationFrame(r));
-    const startedAt = performance.now();
-    let frames = 0;
+  } catch (e) { scroll.noObserver = String(e); }
+  function frame() { return new Promise(function (r) { requestAnimationFrame(r); }); }
+  scroll.run = async function (step) {
+    var list = document.querySelector('[data-testid="menu-products"]');
+    if (!list) throw new Error('no product list');
+    var startedAt = performance.now();
+    var frames = 0;
     while (list.scrollTop + list.clientHeight < list.scrollHeight - 1) {
       list.scrollTop += step;
       frames++;
       await frame();
     }
-    const scrolledAt = performance.now();
-    const buttons = [...document.querySelectorAll('[data-testid="menu-categories"] button')];
-    const taps = [];
-    for (const k of [3, 35, 12, 27, 0]) {
-      const tappedAt = performance.now();
-      buttons[k].click();
-      // The tap's scroll takes 300 ms; then its category is highlighted (give up after 3 s).
-      let highlighted = false;
+    var scrolledAt = performance.now();
+    var buttons = Array.prototype.slice.call(document.querySelectorAll('[data-testid="menu-categories"] button'));
+    var taps = [];
+    var picks = [3, 35, 12, 27, 0];
+    for (var i = 0; i < picks.length; i++) {
+      var button = buttons[picks[i]];
+      var tappedAt = performance.now();
+      button.click();
+      var highlighted = false;
       while (!highlighted && performance.now() - tappedAt < 3000) {
         await frame();
-        highlighted = performance.now() - tappedAt > 300 && document.querySelector('.menu-category-selected')?.textContent === buttons[k].textContent;
+        var selected = document.querySelector('.menu-category-selected');
+        highlighted = performance.now() - tappedAt > 300 && selected !== null && selected.textContent === button.textContent;
       }
       taps.push(highlighted ? Math.round(performance.now() - tappedAt) : -1);
-      await new Promise((r) => setTimeout(r, 150));
+      await new Promise(function (r) { setTimeout(r, 150); });
     }
-    return { startedAt, scrolledAt, endedAt: performance.now(), frames, taps };
+    return { startedAt: startedAt, scrolledAt: scrolledAt, endedAt: performance.now(), frames: frames, taps: taps };
   };
 })();`;
 
-interface Bench {
-  moments: Record<string, number>;
-  longTasks: { start: number; duration: number }[];
-  noLongTaskObserver?: string;
+interface TapRound {
+  home: number;
+  menu: number;
 }
 
-async function newPhone(browser: Browser, session: SignIn): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await browser.newContext({ viewport: { width: 375, height: 667 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' });
-  const page = await context.newPage();
-  await installSignIn(page, session);
-  await page.addInitScript(RECORDER);
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-  return { context, page };
-}
-
-function moment(bench: Bench, name: string): number {
-  const t = bench.moments[name];
-  if (typeof t !== 'number' || !Number.isFinite(t)) throw new Error(`moment "${name}" was not recorded`);
-  return t;
-}
-
-/** One cold start to the home page, then the tap on the menu tab. */
-async function menuRun(browser: Browser, base: string, session: SignIn): Promise<{ home: number; menu: number }> {
-  const { context, page } = await newPhone(browser, session);
+/** A cold start to the home page, then the tap on the menu tab, both moments seen in the page. */
+async function tapRound(browser: Browser, base: string, session: Parameters<typeof signInScript>[0], label: string): Promise<TapRound> {
+  const { context, page } = await newBenchPage(browser, homeText, [signInScript(session)]);
   try {
-    const start = Date.now();
-    await page.goto(`${base}/`, { waitUntil: 'commit' });
-    await page.evaluate(() => (window as unknown as { __bench: { homeShown: Promise<number> } }).__bench.homeShown);
+    const home = await waitForMoments(page, `${label}: home`, 30_000, () => page.goto(`${base}/`, { waitUntil: 'commit' }));
     // Let the home page settle (its pictures, the carousel) before the tap.
     await page.waitForLoadState('networkidle');
-    await page.getByRole('tab', { name: '菜单' }).click();
-    await page.evaluate(() => (window as unknown as { __bench: { menuShown?: Promise<number> } }).__bench.menuShown ?? Promise.reject(new Error('the menu tap was not seen')));
-    const bench = await page.evaluate(() => (window as unknown as { __bench: Bench }).__bench);
-    return { home: Math.round(moment(bench, 'homeShown') - start), menu: Math.round(moment(bench, 'menuShown') - moment(bench, 'menuTap')) };
+    await page.evaluate(`window.__bench.watch(${JSON.stringify(menuText)}, true)`);
+    const menu = await waitForMoments(page, `${label}: menu`, 30_000, () => page.getByRole('tab', { name: '菜单' }).click());
+    return { home: home.frame, menu: menu.frame };
   } finally {
     await context.close();
+    await new Promise((resolve) => setTimeout(resolve, settleMs));
   }
 }
 
-/** The scroll and the five taps; the longest main-thread task while they run. */
-async function scrollRun(browser: Browser, base: string, session: SignIn, step: number) {
-  const { context, page } = await newPhone(browser, session);
+interface ScrollRound {
+  frames: number;
+  seconds: number;
+  longestTaskMs: number;
+  scrolling: { count: number; longest: number };
+  all: { count: number; longest: number };
+  taps: number[];
+}
+
+/** The scroll and the five taps, with the longest task of the renderer's main thread from a light trace. */
+async function scrollRound(browser: Browser, base: string, session: Parameters<typeof signInScript>[0], label: string): Promise<ScrollRound> {
+  const { context, page } = await newBenchPage(browser, homeText, [signInScript(session), SCROLLER]);
   try {
-    await page.goto(`${base}/`, { waitUntil: 'commit' });
-    await page.evaluate(() => (window as unknown as { __bench: { homeShown: Promise<number> } }).__bench.homeShown);
-    await page.getByRole('tab', { name: '菜单' }).click();
-    await page.evaluate(() => (window as unknown as { __bench: { menuShown: Promise<number> } }).__bench.menuShown);
+    await waitForMoments(page, `${label}: home`, 30_000, () => page.goto(`${base}/`, { waitUntil: 'commit' }));
+    await page.evaluate(`window.__bench.watch(${JSON.stringify(menuText)}, true)`);
+    await waitForMoments(page, `${label}: menu`, 30_000, () => page.getByRole('tab', { name: '菜单' }).click());
     await page.waitForLoadState('networkidle');
     // A phone has no hovering pointer: the mouse of the tap leaves the screen, so no
-    // hover hit-tests follow the scroll (a desktop artefact).
+    // hover hit tests follow the scroll (a desktop artefact).
     await page.mouse.move(-50, -50);
     await page.waitForTimeout(500);
     const cdp = await context.newCDPSession(page);
     await cdp.send('Tracing.start', { categories: 'toplevel', transferMode: 'ReturnAsStream' });
-    const result = await page.evaluate((s) => (window as unknown as { __bench: { scrollAndTap: (s: number) => Promise<Record<string, unknown>> } }).__bench.scrollAndTap(s), step);
+    const result = await page.evaluate<{ startedAt: number; scrolledAt: number; endedAt: number; frames: number; taps: number[] }>(
+      `window.__benchScroll.run(${SCROLL_STEP})`,
+    );
     const traceDone = new Promise<string>((resolve) => cdp.once('Tracing.tracingComplete', (e) => resolve(e.stream as string)));
     await cdp.send('Tracing.end');
     const stream = await traceDone;
@@ -153,76 +144,102 @@ async function scrollRun(browser: Browser, base: string, session: SignIn, step: 
       if (chunk.eof) break;
     }
     await cdp.send('IO.close', { handle: stream });
-    const bench = await page.evaluate(() => (window as unknown as { __bench: Bench }).__bench);
-    if (bench.noLongTaskObserver) throw new Error(`no long-task observer: ${bench.noLongTaskObserver}`);
-    const { startedAt, scrolledAt, endedAt, frames, taps } = result as { startedAt: number; scrolledAt: number; endedAt: number; frames: number; taps: number[] };
-    if (taps.some((t) => t < 0)) throw new Error(`a tapped category did not end highlighted: ${taps.join(',')}`);
-    const during = bench.longTasks.filter((t) => t.start >= startedAt && t.start <= endedAt);
-    const scrolling = during.filter((t) => t.start <= scrolledAt);
-    // The exact longest task of the renderer's main thread, from the trace.
-    const events = (JSON.parse(text) as { traceEvents: { name: string; ph: string; dur?: number; tid: number; pid: number; args?: { name?: string } }[] }).traceEvents;
+    const seen = await page.evaluate<{ longTasks: { start: number; duration: number }[]; noObserver?: string }>(
+      '({ longTasks: window.__benchScroll.longTasks, noObserver: window.__benchScroll.noObserver })',
+    );
+    if (seen.noObserver) throw new MissingMoment(`${label}: no long-task observer (${seen.noObserver})`);
+    if (result.taps.some((t) => t < 0)) throw new MissingMoment(`${label}: a tapped category was not highlighted (${result.taps.join(', ')})`);
+    const during = seen.longTasks.filter((t) => t.start >= result.startedAt && t.start <= result.endedAt);
+    const scrolling = during.filter((t) => t.start <= result.scrolledAt);
+    const events = (JSON.parse(text) as { traceEvents: { name: string; ph: string; dur?: number; tid: number; pid: number; args?: { name?: string } }[] })
+      .traceEvents;
     const main = events.find((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
-    if (!main) throw new Error('the trace has no renderer main thread');
-    const longest = Math.max(0, ...events.filter((e) => e.pid === main.pid && e.tid === main.tid && e.ph === 'X' && (e.name === 'RunTask' || e.name === 'ThreadControllerImpl::RunTask')).map((e) => (e.dur ?? 0) / 1000));
+    if (!main) throw new MissingMoment(`${label}: the trace has no renderer main thread`);
+    const tasks = events.filter((e) => e.pid === main.pid && e.tid === main.tid && e.ph === 'X' && (e.name === 'RunTask' || e.name === 'ThreadControllerImpl::RunTask'));
+    if (tasks.length === 0) throw new MissingMoment(`${label}: the trace holds no task of the main thread`);
+    const longest = (xs: { duration: number }[]) => Math.round(Math.max(0, ...xs.map((t) => t.duration)));
     return {
-      longestTaskMs: Math.round(longest * 10) / 10,
-      overLimit: during.length,
-      overLimitScrolling: scrolling.length,
-      longestScrollingMs: Math.round(Math.max(0, ...scrolling.map((t) => t.duration))),
-      longestReportedMs: Math.round(Math.max(0, ...during.map((t) => t.duration))),
-      frames,
-      seconds: Math.round(endedAt - startedAt) / 1000,
-      taps,
+      frames: result.frames,
+      seconds: Math.round(result.endedAt - result.startedAt) / 1000,
+      longestTaskMs: Math.round(Math.max(...tasks.map((e) => (e.dur ?? 0) / 1000)) * 10) / 10,
+      scrolling: { count: scrolling.length, longest: longest(scrolling) },
+      all: { count: during.length, longest: longest(during) },
+      taps: result.taps,
     };
   } finally {
     await context.close();
+    await new Promise((resolve) => setTimeout(resolve, settleMs));
   }
 }
 
 async function main(): Promise<void> {
+  const started = Date.now();
   const sandbox = await startSandbox({ apiPort: ports.api, mallPort: ports.mall, quiet: true });
   process.env.VITE_API_BASE_URL = sandbox.apiUrl;
   process.env.VITE_MALL_BASE_URL = sandbox.mallUrl;
   await build({ logLevel: 'warn', build: { outDir, emptyOutDir: true } });
   const server = await preview({ logLevel: 'warn', build: { outDir }, preview: { host: '127.0.0.1', port: ports.app, strictPort: true } });
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: ['--headless', '--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-  });
+  const browser = await launchBenchBrowser();
+  const base = `http://127.0.0.1:${ports.app}`;
+  const control = async (path: string, body: unknown) => {
+    const res = await fetch(`${sandbox.apiUrl}/__control/${path}`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify(body),
+    });
+    if (!res.ok) throw new Error(`sandbox ${path}: HTTP ${res.status}`);
+    return res.json();
+  };
+  const loadBefore = loadText();
+  const report: string[] = [];
   try {
-    const control = (path: string, body: unknown = {}) =>
-      fetch(`${sandbox.apiUrl}/__control/${path}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) }).then((r) => r.json());
     await control('scenario', { name: 'menu', value: 'large' });
-    const session = (await control('session')) as SignIn;
-    const base = `http://127.0.0.1:${ports.app}`;
-    await menuRun(browser, base, session); // warm-up, not counted
-    const home: number[] = [];
-    const menu: number[] = [];
-    for (let i = 0; i < runs; i++) {
-      const r = await menuRun(browser, base, session);
-      home.push(r.home);
-      menu.push(r.menu);
+    const session = (await control('session', {})) as { token: string; userCode: string; expire: number };
+    for (const delay of delays) {
+      await control('scenario', { name: 'apiDelayMs', value: delay });
+      // Warm-up, not counted: the sandbox draws the menu's pictures on first request.
+      await tapRound(browser, base, session, `API +${delay} ms, warm-up`);
+      const seen: TapRound[] = [];
+      for (let r = 0; r < rounds; r++) seen.push(await tapRound(browser, base, session, `API +${delay} ms, round ${r + 1}`));
+      const home = seen.map((s) => s.home);
+      const menu = seen.map((s) => s.menu);
+      const block = [
+        `API answers ${delay === 0 ? 'at once' : `${delay} ms late`}: ${rounds} rounds, medians (middle half), to the next frame`,
+        table([
+          ['home page with server data (from navigation)', msText(spread(home))],
+          ['menu tab tapped → lists shown (from the tap)', msText(spread(menu))],
+          ['per-round ratio menu / home (lowest–highest)', `${ratioText(spread(roundRatios(menu, home)))}   goal ≤ 2`],
+        ]),
+      ].join('\n');
+      console.log(`\n${block}`);
+      report.push(block);
     }
-    const scroll = [];
-    for (let i = 0; i < 3; i++) scroll.push(await scrollRun(browser, base, session, 80));
-    const h = median(home);
-    const m = median(menu);
-    console.log(`menu of 40 categories and 500 products; ${runs} runs, CPU slowdown ${CPU_SLOWDOWN}×, 375 × 667`);
-    console.log(`home page with server data (cold start): median ${h} ms   (${home.join(', ')})`);
-    console.log(`menu tab tapped → lists shown:           median ${m} ms   (${menu.join(', ')})`);
-    console.log(`ratio menu / home:                       ${(m / h).toFixed(2)}   (goal ≤ 2)`);
-    for (const s of scroll) {
-      console.log(
-        `scroll to the end (${s.frames} frames) and five category taps, ${s.seconds} s: longest main-thread task ${s.longestTaskMs} ms; ` +
-          `tasks over ${LONG_TASK_MS} ms while scrolling: ${s.overLimitScrolling}${s.overLimitScrolling ? ` (longest ${s.longestScrollingMs} ms)` : ''}, ` +
-          `with the taps: ${s.overLimit}${s.overLimit ? ` (longest ${s.longestReportedMs} ms)` : ''}; taps highlighted after ${s.taps.join(', ')} ms`,
-      );
+    await control('scenario', { name: 'apiDelayMs', value: 0 });
+    const rows = [['scroll round', 'frames', 'seconds', 'longest task', `tasks > ${LONG_TASK_MS} ms scrolling`, 'with the taps', 'taps highlighted after (ms)']];
+    for (let r = 0; r < scrollRounds; r++) {
+      const s = await scrollRound(browser, base, session, `scroll round ${r + 1}`);
+      rows.push([
+        String(r + 1),
+        String(s.frames),
+        String(s.seconds),
+        `${s.longestTaskMs} ms`,
+        `${s.scrolling.count}${s.scrolling.count ? ` (longest ${s.scrolling.longest} ms)` : ''}`,
+        `${s.all.count}${s.all.count ? ` (longest ${s.all.longest} ms)` : ''}`,
+        s.taps.join(', '),
+      ]);
     }
+    const block = [`scroll to the end at ${SCROLL_STEP} px a frame, then five category taps (goal: no task over ${LONG_TASK_MS} ms)`, table(rows)].join('\n');
+    console.log(`\n${block}`);
+    report.push(block);
   } finally {
     await browser.close();
     await new Promise<void>((resolve) => server.httpServer.close(() => resolve()));
     await sandbox.close();
   }
+  const footer =
+    `menu of 40 categories and 500 products; headless Chromium, CPU slowdown ${cpuSlowdown}×, 375 × 667 at scale 2, loopback; ` +
+    `load average before ${loadBefore}, after ${loadText()}; ${Math.round((Date.now() - started) / 1000)} s`;
+  console.log(`\n${'='.repeat(100)}\n${report.join('\n\n')}\n\n${footer}`);
 }
 
 await main();
