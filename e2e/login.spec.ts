@@ -158,17 +158,17 @@ test('member tab entries: pages of the member area, notices, the about page; a 4
     await expect(balance(page, value, caption)).toBeVisible();
   }
 
-  // Each page shows its title, or its name while it is still a stand-in.
+  // Each page shows its title.
   const opens = [
-    { control: page.getByRole('button', { name: '个人资料' }), shows: /个人资料|ProfilePage/ },
-    { control: page.getByRole('button', { name: '我的订单' }), shows: /订单列表|OrderPage/ },
-    { control: page.getByRole('button', { name: '我的消息' }), shows: /消息通知|MyMessagesPage/ },
-    { control: page.getByRole('button', { name: '兑换优惠券' }), shows: /兑换优惠券|CouponExchangePage/ },
+    { control: page.getByRole('button', { name: '个人资料' }), shows: '个人资料' },
+    { control: page.getByRole('button', { name: '我的订单' }), shows: '订单列表' },
+    { control: page.getByRole('button', { name: '我的消息' }), shows: '消息通知' },
+    { control: page.getByRole('button', { name: '兑换优惠券' }), shows: '兑换优惠券' },
   ];
   for (const { control, shows } of opens) {
     await control.click();
     await expect(pages(page)).toHaveCount(2);
-    await expect(pages(page).last().locator('.title-bar-title, [data-testid="placeholder-page"]').first()).toHaveText(shows);
+    await expect(pages(page).last().locator('.title-bar-title').first()).toHaveText(shows);
     await pressBack(page);
     await expect(pages(page)).toHaveCount(1);
   }
