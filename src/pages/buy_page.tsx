@@ -127,9 +127,8 @@ export function BuyPage(props: BuyPageProps) {
     if (!ctx.alive) return;
     setS((prev) => ({ ...prev, ...(typeof patch === 'function' ? patch(prev) : patch) }));
   };
-  const toast = (message: string | undefined) => {
-    if (ctx.alive) DialogUtils.toast(message ?? '');
-  };
+  // A refusal's message still shows when the page has gone meanwhile; nothing else does.
+  const toast = (message: string | undefined) => DialogUtils.toast(message ?? '');
 
   const toDetail = (orderId: number) => ctx.replaceSelf(<OrderDetailPage orderId={orderId} />);
   const _goPay = (orderId: number) => ctx.replaceSelf(<OrderPayPage orderId={orderId} />);
@@ -139,16 +138,18 @@ export function BuyPage(props: BuyPageProps) {
 
   const _loadCoupons = async (amount: number, couponType: number, unitPrice: number, productId: number) => {
     const answer = await CartService.getBalanceAndCoupons(amount, couponType, unitPrice, productId);
-    if (!answer || !ctx.alive) return;
+    if (!answer) return;
     if (answer.errno !== 0) return toast(answer.errmsg);
+    if (!ctx.alive) return;
     const coupons = list<CouponRecord>(answer.data?.coupons);
     update({ usableCoupons: coupons, couponIndex: coupons.length > 0 ? 0 : -1, memberBalance: Number(answer.data?.balance ?? 0) });
   };
 
   const _loadStore = async (storeNo: string) => {
     const answer = await StoreService.getStoreInfo(storeNo);
-    if (!answer || !ctx.alive) return;
+    if (!answer) return;
     if (answer.errno !== 0) return toast(answer.errmsg);
+    if (!ctx.alive) return;
     const data = answer.data;
     update({
       isTakeout: storeLocate.takeOut,
@@ -160,8 +161,9 @@ export function BuyPage(props: BuyPageProps) {
 
   const _loadAddress = async (addressId: number) => {
     const answer = await UserService.getAddress(addressId);
-    if (!answer || !ctx.alive) return;
+    if (!answer) return;
     if (answer.errno !== 0) return toast(answer.errmsg);
+    if (!ctx.alive) return;
     const data = (answer.data ?? {}) as Partial<AddressDetailRecord>;
     const isTakeout = storeLocate.takeOut;
     const shown = current.current.deliveryAddress;
@@ -187,8 +189,9 @@ export function BuyPage(props: BuyPageProps) {
   const _changeShip = async (takeout: boolean) => {
     const addressId = current.current.deliveryAddress.id;
     const answer = await CartService.getDeliveryTime(takeout, addressId);
-    if (!answer || !ctx.alive) return;
+    if (!answer) return;
     if (answer.errno !== 0) return toast(answer.errmsg);
+    if (!ctx.alive) return;
     if (answer.data?.address_valid === true) update({ isTakeout: takeout, deliveryTimeText: text(answer.data.delivery_time) });
     else DialogUtils.alert('该区域外送功能即将开通');
   };
@@ -218,16 +221,18 @@ export function BuyPage(props: BuyPageProps) {
       if (orderStoreNo !== '') void _loadStore(orderStoreNo);
       if (orderAddressId > 0) void _loadAddress(orderAddressId);
       const answer = await CartService.getDeliveryTime(current.current.isTakeout, orderAddressId);
-      if (!answer || !ctx.alive) return;
+      if (!answer) return;
       if (answer.errno !== 0) return toast(answer.errmsg);
+      if (!ctx.alive) return;
       if (answer.data?.address_valid === true) update({ deliveryTimeText: text(answer.data.delivery_time) });
       else DialogUtils.alert('该区域外送功能即将开通');
       return;
     }
 
     const answer = await CartService.getOrderConfirmModel(orderStoreNo, orderAddressId, current.current.isTakeout);
-    if (!answer || !ctx.alive) return;
+    if (!answer) return;
     if (answer.errno !== 0) return toast(answer.errmsg);
+    if (!ctx.alive) return;
     const data = answer.data;
     update({
       confirmLines: list<GoodsLine>(data?.carts).filter((line) => line.checked === true),

@@ -32,11 +32,12 @@ export function OrderPayPage({ orderId }: { orderId: number }) {
   useLoad(async () => {
     const answer = await CartService.getPayInfo(orderId);
     console.log(`支付订单${JSON.stringify(answer)}`);
-    if (!answer || !ctx.alive) return;
+    if (!answer) return;
     if (answer.errno !== 0) {
       DialogUtils.toast(answer.errmsg ?? '');
       return;
     }
+    if (!ctx.alive) return;
     setOrderStatus(Number(answer.data?.status));
     setAmountDue(Number(answer.data?.amount ?? 0));
     setMemberBalance(Number(answer.data?.balance ?? 0));

@@ -279,6 +279,18 @@ describe('the confirmation after its order was placed', () => {
     expect(CartService.submitOrder).toHaveBeenCalledTimes(1);
   });
 
+  it('a refusal that arrives after the page was left still shows its message and opens nothing', async () => {
+    const nav = await openScreen('confirmation');
+    let answer!: (a: ApiResponse<never>) => void;
+    vi.mocked(CartService.payOrder).mockReturnValue(new Promise((r) => (answer = r)));
+    await payWith('confirmation', 1);
+    act(() => void nav.removeRoute([...nav.routes].reverse().find((r) => r.kind === 'page')!));
+    await act(async () => answer(refused('余额不足')));
+    await flush();
+    expect(toast).toHaveBeenCalledWith('余额不足');
+    expect(nav.routes.map((r) => r.kind)).toEqual(['page']);
+  });
+
   it('a WeChat result that arrives after the confirmation was left reaches nobody', async () => {
     const nav = await openScreen('confirmation');
     window.__devWechat = { nextPay: 0 };

@@ -106,9 +106,8 @@ export function useOrderPayment(ctx: ViewContext, options: OrderPaymentOptions):
         if (handle) Loading.hide(handle);
         handle = null;
       };
-      const toast = (text: string) => {
-        if (ctx.alive) DialogUtils.toast(text);
-      };
+      // A message still shows when the page has gone meanwhile; navigation does not happen then.
+      const toast = (text: string) => DialogUtils.toast(text);
       const toDetail = () => latest.current.toDetail(orderId);
       // A failed payment: the confirmation hands the order over to its payment page.
       const failed = () => {
@@ -159,7 +158,6 @@ export function useOrderPayment(ctx: ViewContext, options: OrderPaymentOptions):
         if (payment === PAY_BALANCE) {
           const answer = await CartService.payOrder(orderId, PAY_BALANCE);
           hide();
-          if (!ctx.alive) return;
           if (answer && answer.errno === 0) {
             toDetail();
             return;
@@ -172,7 +170,6 @@ export function useOrderPayment(ctx: ViewContext, options: OrderPaymentOptions):
         if (payment === PAY_WECHAT) {
           const answer = await CartService.wxpay(orderId);
           console.log(`微信支付${JSON.stringify(answer)}`);
-          if (!ctx.alive) return hide();
           if (!answer || answer.errno !== 0) {
             hide();
             if (answer) toast(answer.errmsg ?? '');
@@ -186,6 +183,7 @@ export function useOrderPayment(ctx: ViewContext, options: OrderPaymentOptions):
             failed();
             return;
           }
+          if (!ctx.alive) return hide();
           const request = wechatPayRequest(data);
           wechatWait.current?.cancel();
           const wait = waitForWechatPayResult();
@@ -223,13 +221,13 @@ export function useOrderPayment(ctx: ViewContext, options: OrderPaymentOptions):
         if (payment === PAY_ALIPAY) {
           const answer = await CartService.alipay(orderId);
           console.log(`开始支付宝支付${JSON.stringify(answer)}`);
-          if (!ctx.alive) return hide();
           if (!answer || answer.errno !== 0) {
             hide();
             if (answer) toast(answer.errmsg ?? '');
             failed();
             return;
           }
+          if (!ctx.alive) return hide();
           const payId = Number(answer.data?.pay_id);
           const result = await Alipay.pay({ orderInfo: String(answer.data?.payInfo ?? '') });
           console.log(`支付宝返回支付结果${JSON.stringify(result)}`);
