@@ -76,13 +76,15 @@ test('cart: "去结算" opens the confirmation in cart mode and loads the cart a
   expect(await loads()).toBe(1);
 
   await page.getByRole('button', { name: '去结算' }).click();
-  const confirmation = page.getByTestId('placeholder-page');
-  await expect(confirmation).toContainText('BuyPage');
-  await expect(confirmation).toContainText('"buyAddressId": 0');
-  await expect(confirmation).toContainText('"buyIsTakeout": false');
-  await expect(confirmation).toContainText('"buyStoreNo": ""');
-  await expect(confirmation).not.toContainText('"id"');
-  await page.getByRole('button', { name: '返回' }).click();
+  // Cart mode with the shared state's store, address and mode (none chosen yet, at the store).
+  const confirmation = page.locator('.nav-page').last();
+  await expect(confirmation.getByText('确认订单')).toBeVisible();
+  await expect(confirmation.getByTestId('pickup-card')).toContainText('请选择门店');
+  await expect
+    .poll(async () => (await sandbox.requests()).filter((r) => r.path === '/api/order/confirm').map((r) => r.body))
+    .toEqual(['storeNo=&addressId=0&isTakeout=false']);
+  expect((await sandbox.requests()).filter((r) => r.path === '/api/order/coupons')).toEqual([]);
+  await confirmation.getByRole('button', { name: '返回' }).click();
   await expect.poll(loads).toBe(2);
 
   // Without a ticked line it says so and opens nothing.

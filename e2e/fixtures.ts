@@ -1,4 +1,5 @@
 import { test as base, expect, type Page } from '@playwright/test';
+import { addressOfFramePath } from '../src/platform/webview/frame_address';
 import { e2eApi, installSignIn, type SignIn } from './env';
 
 export interface RecordedRequest {
@@ -86,14 +87,26 @@ export async function signInAtStart(page: Page, sandbox: Sandbox, mobile = '1380
   return (await page.evaluate(() => localStorage.getItem('CapacitorStorage.Token'))) ?? '';
 }
 
-/** The address of the mall page shown on top (the web view, or its stand-in page). */
+/** The address first loaded by the web page shown on top (the mall page or the outside-site page). */
 export async function shownWebPageUrl(page: Page): Promise<string> {
-  const top = page.locator('.nav-page').last();
-  const frame = top.locator('iframe');
-  if ((await frame.count()) > 0) return (await frame.first().getAttribute('src')) ?? '';
-  const args = top.getByTestId('placeholder-page').locator('pre');
-  await expect(args).toBeVisible();
-  return (JSON.parse((await args.textContent()) ?? '{}') as { url?: string }).url ?? '';
+  const frame = page.locator('.nav-page').last().locator('iframe.in-app-web-view');
+  await expect(frame).toBeAttached();
+  const src = (await frame.getAttribute('src')) ?? '';
+  const u = new URL(src, 'http://app.invalid');
+  // Pages of the sandbox are served through the app's own server: the real address is in the path.
+  return addressOfFramePath(u.pathname + u.search + u.hash) ?? src;
+}
+
+/** What the sandbox's mall page on top says it received. */
+export async function shownMallPage(page: Page): Promise<{ page: string | null; webToken: string | null; signedIn: string | null; received: string }> {
+  const body = page.locator('.nav-page').last().frameLocator('iframe.in-app-web-view').locator('body');
+  await expect(body).toHaveAttribute('data-page', /.+/);
+  return {
+    page: await body.getAttribute('data-page'),
+    webToken: await body.getAttribute('data-web-token'),
+    signedIn: await body.getAttribute('data-signed-in'),
+    received: (await body.locator('#received').textContent()) ?? '',
+  };
 }
 
 /** Stores a sign-in in the browser's preferences before the app starts. */

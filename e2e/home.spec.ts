@@ -1,9 +1,8 @@
 import type { Page } from '@playwright/test';
-import { expect, signIn, smsSignInPage, test } from './fixtures';
+import { expect, shownMallPage, shownWebPageUrl, signIn, smsSignInPage, test } from './fixtures';
 import { e2eMall } from './env';
 
 const tab = (page: Page, label: string) => page.getByRole('tab', { name: label });
-const placeholder = (page: Page) => page.getByTestId('placeholder-page');
 const pages = (page: Page) => page.locator('.nav-page');
 
 async function pressBack(page: Page) {
@@ -34,11 +33,14 @@ test('signed in: coupon tile and mall button open mall pages with the token; til
   await expect(page.getByText(/^(早上好|上午好|中午好|下午好|晚上好)，林小屿$/)).toBeVisible();
 
   await page.getByRole('button', { name: '优惠券' }).click();
-  await expect(placeholder(page)).toContainText(`${e2eMall}/sales/coupontypes.jhtml?web_token=${token}`);
+  expect(await shownWebPageUrl(page)).toBe(`${e2eMall}/sales/coupontypes.jhtml?web_token=${token}`);
+  expect(await shownMallPage(page)).toMatchObject({ page: 'coupons', webToken: 'given', signedIn: 'true' });
   await pressBack(page);
 
   await page.getByRole('button', { name: '枫禾优选' }).click();
-  await expect(placeholder(page)).toContainText(`${e2eMall}?web_token=${token}`);
+  // The web view's address of the root carries its "/".
+  expect(await shownWebPageUrl(page)).toBe(new URL(`${e2eMall}?web_token=${token}`).href);
+  expect(await shownMallPage(page)).toMatchObject({ page: 'home', webToken: 'given', signedIn: 'true' });
   await pressBack(page);
 
   // "更多门店" opens the store page; leaving it without a choice pushes nothing.

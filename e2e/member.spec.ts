@@ -1,10 +1,9 @@
 import type { Page } from '@playwright/test';
-import { expect, signIn, test } from './fixtures';
+import { expect, shownMallPage, shownWebPageUrl, signIn, test } from './fixtures';
 import { e2eApi, e2eMall } from './env';
 
 const NEWCOMER = '13700130000';
 const top = (page: Page) => page.locator('.nav-route').last();
-const placeholder = (page: Page) => page.getByTestId('placeholder-page');
 const row = (page: Page, title: string) => page.locator('.profile-row').filter({ has: page.locator('.profile-row-title', { hasText: title }) });
 const rowValue = (page: Page, title: string) => row(page, title).locator('.profile-row-value');
 
@@ -220,8 +219,8 @@ test('announcements: cards in order; a card opens its notice with the token and 
   expect(request.body).toBe('page=1');
 
   await page.getByText('端午节门店营业时间调整').click();
-  await expect(placeholder(page)).toContainText('MyWebviewPage');
-  await expect(placeholder(page)).toContainText(`${e2eMall}/sales/announce.jhtml?web_token=${token}&id=6`);
+  expect(await shownWebPageUrl(page)).toBe(`${e2eMall}/sales/announce.jhtml?web_token=${token}&id=6`);
+  expect(await shownMallPage(page)).toMatchObject({ page: 'notices', webToken: 'given', signedIn: 'true', received: '收到的参数：id=6' });
 });
 
 test('announcements: a failed request leaves the empty state', async ({ page, sandbox }) => {

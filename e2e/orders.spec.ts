@@ -89,8 +89,10 @@ test('order list: tabs, paging to the end, texts by status and type, and the pay
   await expect(unpaid).toContainText('应付:¥');
   await expect(row(page, 1022).getByRole('button', { name: '支付订单' })).toHaveCount(0);
   await unpaid.getByRole('button', { name: '支付订单' }).click();
-  await expect(top(page).getByTestId('placeholder-page')).toContainText('OrderPayPage');
-  await expect(top(page).getByTestId('placeholder-page')).toContainText('"orderId": 1023');
+  await expect(top(page).getByText('支付订单')).toBeVisible();
+  await expect
+    .poll(async () => (await requestsTo(sandbox, '/api/order/payinfo')))
+    .toEqual(['orderId=1023']);
   await expect(page.locator('.nav-page')).toHaveCount(3);
 });
 

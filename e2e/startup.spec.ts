@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
-import { devSettings, expect, signIn, smsSignInPage, test } from './fixtures';
+import { devSettings, expect, shownMallPage, shownWebPageUrl, signIn, smsSignInPage, test } from './fixtures';
+import { e2eMall } from './env';
 
 const terms = (page: Page) => page.getByRole('dialog', { name: '温馨提示' });
 const shellTab = (page: Page, label: string) => page.getByRole('tab', { name: label });
@@ -180,17 +181,16 @@ test('iOS: no update check whatever the server says; the mall button opens the a
   expect(calls).not.toContain('/static/version.json');
 
   await page.getByRole('button', { name: '枫禾优选' }).click();
-  await expect(page.getByTestId('placeholder-page')).toContainText(`?web_token=${token}`);
+  expect(await shownWebPageUrl(page)).toBe(`${e2eMall}/?web_token=${token}`);
+  expect(await shownMallPage(page)).toMatchObject({ page: 'home', signedIn: 'true' });
   expect((await sandbox.requests()).map((r) => r.path)).toContain('/api/app/fhyx');
 });
 
 test('the privacy link of the terms dialog opens the agreement page without a token', async ({ page }) => {
   await page.goto('/');
   await page.getByText('《隐私权政策》').click();
-  const shown = page.getByTestId('placeholder-page');
-  await expect(shown).toContainText('MyWebviewPage');
-  await expect(shown).toContainText(`/sales/agreement.jhtml?title=${encodeURIComponent('隐私权政策')}`);
-  await expect(shown).not.toContainText('web_token');
+  expect(await shownWebPageUrl(page)).toBe(`${e2eMall}/sales/agreement.jhtml?title=${encodeURIComponent('隐私权政策')}`);
+  expect(await shownMallPage(page)).toMatchObject({ page: 'agreement', webToken: 'absent', received: '收到的参数：title=隐私权政策' });
   await pressBack(page);
   await expect(terms(page)).toBeVisible();
 });
@@ -203,7 +203,8 @@ test('splash links: a mall page over the splash, then the shell; a bad product i
   await sandbox.scenario('splash', 'mall');
   await page.goto('/');
   await page.getByRole('button', { name: '广告' }).click();
-  await expect(page.getByTestId('placeholder-page')).toContainText('MyWebviewPage');
+  expect(await shownWebPageUrl(page)).toBe(`${e2eMall}/packs.jhtml`);
+  expect(await shownMallPage(page)).toMatchObject({ page: 'packs', webToken: 'absent' });
   await pressBack(page);
   await expect(shellTab(page, '澄屿咖啡')).toBeVisible();
 

@@ -180,13 +180,14 @@ test('nothing chosen: the chooser leads to a store, and the menu follows it', as
 
   // Buy now with the pickup store: the order confirmation with this one line.
   await page.getByRole('button', { name: '去结算' }).click();
-  const buy = page.getByTestId('placeholder-page');
-  await expect(buy).toContainText('BuyPage');
-  const args = JSON.parse((await buy.locator('pre').textContent())!);
-  expect(args).toEqual({
-    buyAddressId: 0, buyIsTakeout: false, buyStoreNo: 'GZ003', id: 102, qty: 1,
-    properties: '中杯/热/全脂牛奶/不另外加糖', price: 18, unitPrice: 18, productname: '澄屿拿铁', specsPrice: 0, couponType: 1,
-  });
+  await expect(top(page).getByText('确认订单')).toBeVisible();
+  await expect(top(page).getByTestId('goods-line')).toHaveText(['澄屿拿铁中杯/热/全脂牛奶/不另外加糖x1¥18.00']);
+  // The buy-now line's product, price and type, and the pickup store, as the confirmation asks for them.
+  await expect.poll(async () => (await requestsTo(sandbox, '/api/order/coupons')).map((r) => r.body)).toEqual([
+    'amount=18.0&couponFlag=1&price=18.0&productId=102',
+  ]);
+  await expect.poll(async () => (await requestsTo(sandbox, '/api/store/info')).map((r) => r.body)).toContain('storeNo=GZ003');
+  await expect(top(page).getByTestId('pickup-card')).toContainText('澄屿咖啡(北京路店)');
   await pressBack(page);
   await expect(tab(page, '菜单')).toHaveAttribute('aria-selected', 'true');
 });
@@ -302,12 +303,11 @@ test('card product: signed out it asks for the sign-in, which brings it back; th
   await signInThroughPage(page, sandbox);
   await expect(top(page).getByTestId('product-info')).toHaveText('澄屿咖啡月卡¥99.00  × 1');
   await top(page).getByRole('button', { name: '立即购买' }).dblclick();
-  const pay = top(page).getByTestId('placeholder-page');
-  await expect(pay).toContainText('OrderPayPage');
+  await expect(top(page).getByText('支付订单')).toBeVisible();
   const buys = await requestsTo(sandbox, '/api/order/buycard');
   expect(buys).toHaveLength(1);
   expect(form(buys[0].body)).toEqual({ id: '601', longitude: '113.2644', latitude: '23.1291' });
-  expect(JSON.parse((await pay.locator('pre').textContent())!)).toEqual({ orderId: expect.any(Number) });
+  await expect.poll(async () => (await requestsTo(sandbox, '/api/order/payinfo')).map((r) => r.body)).toEqual([expect.stringMatching(/^orderId=\d+$/)]);
   // The payment page replaced the product page: back leads to the new shell below it.
   await pressBack(page);
   await expect(tab(page, '澄屿咖啡')).toHaveAttribute('aria-selected', 'true');
@@ -326,7 +326,9 @@ test('delivery address: the menu, then buy now with the address', async ({ page,
   const [detail] = await requestsTo(sandbox, '/api/app/product/102');
   expect(form(detail.body)).toEqual({ id: '102', storeNo: '' });
   await page.getByRole('button', { name: '去结算' }).click();
-  const buy = page.getByTestId('placeholder-page');
-  await expect(buy).toContainText('BuyPage');
-  expect(JSON.parse((await buy.locator('pre').textContent())!)).toMatchObject({ buyAddressId: 11, buyIsTakeout: true, buyStoreNo: '', id: 102 });
+  await expect(top(page).getByText('确认订单')).toBeVisible();
+  await expect(top(page).getByTestId('delivery-card')).toContainText('天河路208号天河城 B1-12');
+  expect((await requestsTo(sandbox, '/api/store/info'))).toHaveLength(0);
+  await expect.poll(async () => (await requestsTo(sandbox, '/api/order/deliverytime')).map((r) => r.body)).toEqual(['isTakeOut=true&addressId=11']);
+  expect((await requestsTo(sandbox, '/api/order/coupons')).map((r) => form(r.body).productId)).toEqual(['102']);
 });

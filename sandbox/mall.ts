@@ -8,6 +8,8 @@ import { ANNOUNCES, STORES, distanceKm, storeByNo } from './catalog';
 import { memberOfToken, type Member, type State } from './data';
 import { numberOf } from './json';
 import { defaultHeadImage, logoImage, renderImage } from './images';
+import { handleMallTestPage } from './mall_test_pages';
+import { handleSite, siteOfHost } from './web_sites';
 import { rasterize } from './raster';
 
 const esc = (s: string) =>
@@ -69,12 +71,15 @@ window.addEventListener('message',function(e){var h;try{h=new URL(e.origin).host
 if((h==='127.0.0.1'||h==='localhost')&&e.data&&typeof e.data.evaluate==='string'){(0,eval)(e.data.evaluate);}});
 </script>`;
 
+/** The test pages of mall_test_pages.ts. */
+const TEST_LINKS = `<p id="test-pages"><a id="test-bridge" href="/test/bridge.jhtml">通道测试</a> · <a id="test-links" href="/test/links.jhtml">导航规则</a> · <a id="test-history" href="/test/history.jhtml?step=1">历史</a></p>`;
+
 const PAGES: Record<string, Page> = {
   '/': {
     key: 'home',
     title: () => '枫禾优选',
     member: true,
-    body: ({ member }) => `<p>欢迎，${esc(member?.nick_name ?? '')}！今日好物：咖啡豆礼盒、挂耳咖啡、随行杯。</p>${BRIDGE}`,
+    body: ({ member }) => `<p>欢迎，${esc(member?.nick_name ?? '')}！今日好物：咖啡豆礼盒、挂耳咖啡、随行杯。</p>${BRIDGE}${TEST_LINKS}`,
   },
   '/sales/coupontypes.jhtml': {
     key: 'coupons',
@@ -189,11 +194,8 @@ function html(title: string, attrs: string, body: string): string {
 <body ${attrs}>${body}${CHANNEL_SCRIPT}</body></html>`;
 }
 
-/**
- * The invitation share picture of a member: /chyshare.jhtml?u=<member code>&id=<picture id>&<time>.jpg.
- * Readable by the app's pages (CORS for 127.0.0.1 and localhost), since a browser saves it by download.
- */
-function sharePicture(req: IncomingMessage, res: ServerResponse, q: URLSearchParams, st: State): void {
+/** Pictures are readable by the app's pages (CORS for 127.0.0.1 and localhost), since a browser saves them by download. */
+function picturesCors(req: IncomingMessage): Record<string, string> {
   const origin = req.headers.origin;
   let host = '';
   try {
@@ -201,7 +203,15 @@ function sharePicture(req: IncomingMessage, res: ServerResponse, q: URLSearchPar
   } catch {
     host = '';
   }
-  const cors: Record<string, string> = host === '127.0.0.1' || host === 'localhost' ? { 'Access-Control-Allow-Origin': origin!, Vary: 'Origin' } : { Vary: 'Origin' };
+  return host === '127.0.0.1' || host === 'localhost' ? { 'Access-Control-Allow-Origin': origin!, Vary: 'Origin' } : { Vary: 'Origin' };
+}
+
+/**
+ * The invitation share picture of a member: /chyshare.jhtml?u=<member code>&id=<picture id>&<time>.jpg.
+ * Readable by the app's pages (CORS for 127.0.0.1 and localhost), since a browser saves it by download.
+ */
+function sharePicture(req: IncomingMessage, res: ServerResponse, q: URLSearchParams, st: State): void {
+  const cors = picturesCors(req);
   const known = st.members.some((m) => m.user_code === q.get('u'));
   const picture = known ? renderImage(`invite-${q.get('id') ?? ''}`) : null;
   if (!picture) {
@@ -215,17 +225,29 @@ function sharePicture(req: IncomingMessage, res: ServerResponse, q: URLSearchPar
 
 /** Answers one request of the mall site. */
 export function handleMall(req: IncomingMessage, res: ServerResponse, st: State): void {
+  // Other sites on the same server, told apart by their host names (see web_sites.ts).
+  const site = siteOfHost(req.headers.host, st.urls.mallUrl);
+  if (site !== null && site !== 'lookalike') {
+    handleSite(site, req, res, st.urls.mallUrl);
+    return;
+  }
   const url = new URL(req.url ?? '/', 'http://mall.local');
   const path = url.pathname;
+  if (handleMallTestPage(url, res, st.urls)) return;
   if (path === '/themes/mobile/images/default-headimage.png' || path === '/themes/mobile/images/chy.png') {
     const picture = rasterize(path.endsWith('chy.png') ? logoImage() : defaultHeadImage(), 'png');
     picture.then(
       ({ body, type }) => {
-        res.writeHead(200, { 'Content-Type': type, 'Cache-Control': 'public, max-age=3600' });
+        res.writeHead(200, { 'Content-Type': type, 'Cache-Control': 'public, max-age=3600', ...picturesCors(req) });
         res.end(body);
       },
       () => res.writeHead(500).end(),
     );
+    return;
+  }
+  if (path.startsWith('/themes/')) {
+    res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8', ...picturesCors(req) });
+    res.end('no such picture');
     return;
   }
   if (path === '/chyshare.jhtml') return sharePicture(req, res, url.searchParams, st);
@@ -239,7 +261,10 @@ export function handleMall(req: IncomingMessage, res: ServerResponse, st: State)
   const given = token !== null && token !== '';
   const member = given ? memberOfToken(st, token) : null;
   const title = page.title(url.searchParams);
-  const tokenLine = `<p id="token-state">web_token：${given ? (member ? '已提供' : '已提供（无效）') : '未提供'}</p>`;
+  const received = [...url.searchParams].filter(([k]) => k !== 'web_token').map(([k, v]) => `${k}=${v}`);
+  const tokenLine =
+    `<p id="token-state">web_token：${given ? (member ? '已提供' : '已提供（无效）') : '未提供'}</p>` +
+    `<p id="received">收到的参数：${esc(received.length ? received.join(', ') : '无')}</p>`;
   const content = page.member && !member ? '<p class="need-login" id="need-login">请先登录</p>' : page.body({ q: url.searchParams, st, member });
   const attrs = `data-page="${page.key}" data-web-token="${given ? 'given' : 'absent'}" data-signed-in="${member ? 'true' : 'false'}"`;
   res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8', 'Cache-Control': 'no-store' });

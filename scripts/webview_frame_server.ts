@@ -5,9 +5,12 @@
 // point where they always did, and a small script that asks the app to prepare
 // the frame (channel objects, navigation decisions) before the page's own
 // scripts run, as a phone's web view does with a document-start script.
-import type { IncomingMessage, ServerResponse } from 'node:http';
+import { request as httpRequest, type IncomingMessage, type ServerResponse } from 'node:http';
+import { request as httpsRequest } from 'node:https';
+import { lookup as dnsLookup } from 'node:dns';
+import type { LookupFunction } from 'node:net';
 import type { Connect, Plugin } from 'vite';
-import { addressOfFramePath, FRAME_PREFIX, framePath } from '../src/platform/webview/frame_address.ts';
+import { addressOfFramePath, FRAME_PREFIX, framePath, isLocalhostName } from '../src/platform/webview/frame_address.ts';
 
 /** Runs first in every served page: find the app window above and let it prepare this frame. */
 const BOOTSTRAP = `(function(){var w=window;for(var i=0;i<8&&w.parent!==w;i++){w=w.parent;try{var h=w.__inAppWebViewHost;if(h){h.prepare(window);return;}}catch(e){return;}}})();`;
@@ -34,6 +37,41 @@ async function readBody(req: IncomingMessage): Promise<Blob | undefined> {
   return new Blob([new Uint8Array(Buffer.concat(chunks))]);
 }
 
+// Names under ".localhost" mean this machine, as a browser treats them; the system's
+// resolver may not know them.
+const lookup: LookupFunction = (hostname, options, callback) => {
+  if (!isLocalhostName(hostname)) dnsLookup(hostname, options, callback);
+  else if (options.all) callback(null, [{ address: '127.0.0.1', family: 4 }]);
+  else callback(null, '127.0.0.1', 4);
+};
+
+const nullBodyStatus = new Set([101, 204, 205, 304]);
+
+/** One request to a page of this machine, redirects not followed. */
+function fetchLocal(address: string, init: { method?: string; headers: Record<string, string>; body?: Blob }): Promise<Response> {
+  return new Promise((resolve, reject) => {
+    const url = new URL(address);
+    const send = url.protocol === 'https:' ? httpsRequest : httpRequest;
+    const req = send(url, { method: init.method, headers: init.headers, lookup }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (c: Buffer) => chunks.push(c));
+      res.on('error', reject);
+      res.on('end', () => {
+        const headers = new Headers();
+        for (const [k, v] of Object.entries(res.headers)) {
+          if (typeof v === 'string') headers.set(k, v);
+          else if (Array.isArray(v)) for (const item of v) headers.append(k, item);
+        }
+        const status = res.statusCode ?? 502;
+        resolve(new Response(nullBodyStatus.has(status) ? null : Buffer.concat(chunks), { status, headers }));
+      });
+    });
+    req.on('error', reject);
+    if (init.body) void init.body.arrayBuffer().then((b) => req.end(Buffer.from(b)), reject);
+    else req.end();
+  });
+}
+
 async function serveFrame(req: IncomingMessage, res: ServerResponse): Promise<void> {
   const address = addressOfFramePath(req.url ?? '');
   if (!address) {
@@ -47,7 +85,7 @@ async function serveFrame(req: IncomingMessage, res: ServerResponse): Promise<vo
   }
   let answer: Response;
   try {
-    answer = await fetch(address, { method: req.method, headers, body: await readBody(req), redirect: 'manual' });
+    answer = await fetchLocal(address, { method: req.method, headers, body: await readBody(req) });
   } catch (e) {
     const description = e instanceof Error ? e.message : String(e);
     const page = `<!doctype html><html><head><meta charset="utf-8"></head><body><script>window.__webViewLoadError=${JSON.stringify({ url: address, description })};</script><p>无法打开网页</p></body></html>`;

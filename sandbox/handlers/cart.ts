@@ -76,9 +76,12 @@ export const deleteCart: Handler = (ctx) => {
   return ok({ num: m.cart.length });
 };
 
-/** Estimated time text: delivery in 35 minutes, pickup in 15. */
+/**
+ * Estimated clock time ("14:35"): delivery in 35 minutes, pickup in 15. The app
+ * words it ("立即配送 约14:35送达", "立即自取 约14:15可取").
+ */
 export function deliveryTimeText(now: number, takeout: boolean): string {
-  return takeout ? `预计 ${timeText(now + 35 * 60_000, false).slice(11)} 送达` : `约15分钟后可取餐（${timeText(now + 15 * 60_000, false).slice(11)}）`;
+  return timeText(now + (takeout ? 35 : 15) * 60_000, false).slice(11, 16);
 }
 
 export const orderConfirmModel: Handler = (ctx) => {

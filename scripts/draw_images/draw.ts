@@ -699,6 +699,61 @@ function rowIconPictures(): Picture[] {
 
 // ---------------------------------------------------------------------------
 
+
+// ---------------------------------------------------------------------------
+// Order confirmation: the two card backgrounds (750×338 design units, drawn at
+// 2×) and the two payment-method pictures. The card's texts stand on the light
+// body; its tab strip (65 high) shows which tab is active.
+
+function checkoutCard(file: string, pickup: boolean): Picture {
+  const w = 750;
+  const h = 338;
+  const activeLeft = pickup;
+  const art = pickup
+    ? `<circle cx="650" cy="200" r="96" fill="#F6DCC0"/>
+       <g transform="translate(596 112) scale(0.9)">${takeawayCup(C.orange)}</g>
+       ${bean(560, 262, -30)}${bean(712, 130, 25, 0.8)}`
+    : `<circle cx="650" cy="196" r="96" fill="#DCEAF2"/>
+       <g transform="translate(572 142) scale(0.8)">${scooter()}</g>`;
+  const body = `
+    <rect width="${w}" height="${h}" fill="${pickup ? C.creamLight : '#F5F9FC'}"/>
+    ${art}
+    <rect x="0" y="0" width="375" height="65" fill="${activeLeft ? C.navy : '#5E7B8F'}"/>
+    <rect x="375" y="0" width="375" height="65" fill="${activeLeft ? '#E7ECEF' : C.white}"/>
+    ${activeLeft
+      ? `<rect x="137" y="54" width="100" height="5" rx="2.5" fill="${C.orange}"/>`
+      : `<rect x="512" y="54" width="100" height="5" rx="2.5" fill="${C.orange}"/>`}
+  `;
+  return { file, width: w * 2, height: h * 2, svg: svg(w * 2, h * 2, w, h, body) };
+}
+
+function payIcon(file: string, color: string, mark: string): Picture {
+  const body = `
+    <rect x="4" y="4" width="112" height="112" rx="26" fill="${color}"/>
+    ${mark}
+  `;
+  return { file, width: 120, height: 120, svg: svg(120, 120, 120, 120, body), colors: 64 };
+}
+
+function checkoutPictures(): Picture[] {
+  return [
+    { ...checkoutCard('bg-ziti.jpg', true) },
+    { ...checkoutCard('bg-waimai.jpg', false) },
+    // A wallet-green tile with a coin, and a blue tile with a coin: our own marks.
+    payIcon(
+      'icon-wxpay.png',
+      '#22B14C',
+      `<circle cx="60" cy="60" r="32" fill="none" stroke="${C.white}" stroke-width="7"/>
+       <path d="M47 46 L60 60 L73 46 M60 60 V80 M49 64 H71" fill="none" stroke="${C.white}" stroke-width="6" stroke-linecap="round" stroke-linejoin="round"/>`,
+    ),
+    payIcon(
+      'icon-alipay.png',
+      '#1677FF',
+      `<path d="M30 40 H90 M60 28 V92 M34 62 H86 M40 86 C58 80 74 70 84 52" fill="none" stroke="${C.white}" stroke-width="7" stroke-linecap="round" stroke-linejoin="round"/>`,
+    ),
+  ];
+}
+
 function allPictures(): Picture[] {
   return [
     welcome(),
@@ -726,6 +781,7 @@ function allPictures(): Picture[] {
     ...rowIconPictures(),
     ...addressPictures(),
     ...cartPictures(),
+    ...checkoutPictures(),
   ];
 }
 

@@ -1,3 +1,4 @@
+import type { ReactElement } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { mountPage } from '../../tests/mount_page';
@@ -7,8 +8,11 @@ import { MenuService } from '../service/menu_service';
 import type { CartLineRecord } from '../service/records';
 import { DialogUtils } from '../util/dialog_utils';
 import { calAmount, CartPage } from './cart_page';
+import { BuyPage } from './buy_page';
 
-vi.mock('../service/cart_service', () => ({ CartService: { getCartPageModel: vi.fn() } }));
+vi.mock('../service/cart_service', () => ({
+  CartService: { getCartPageModel: vi.fn(), getShippingConfig: () => new Promise(() => undefined) },
+}));
 vi.mock('../service/menu_service', () => ({ MenuService: { updateCart: vi.fn(), deleteCart: vi.fn() } }));
 
 const getCart = vi.mocked(CartService.getCartPageModel);
@@ -210,9 +214,9 @@ describe('CartPage', () => {
     await tick('拿铁');
     StoreLocate.shared!.storeNo = 'GZ002';
     await act(async () => void fireEvent.click(screen.getByText('去结算')));
-    expect(screen.getByTestId('placeholder-page').textContent).toBe(
-      'BuyPage' + JSON.stringify({ buyAddressId: 0, buyIsTakeout: false, buyStoreNo: 'GZ002' }, null, 2),
-    );
+    const confirmation = nav.routes.at(-1)!.element as ReactElement;
+    expect(confirmation.type).toBe(BuyPage);
+    expect(confirmation.props).toEqual({ buyAddressId: 0, buyIsTakeout: false, buyStoreNo: 'GZ002' });
     expect(getCart).toHaveBeenCalledTimes(1);
     await act(async () => void nav.pop());
     expect(getCart).toHaveBeenCalledTimes(2);

@@ -1,3 +1,4 @@
+import type { ReactElement } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { mountPage } from '../../tests/mount_page';
@@ -6,9 +7,10 @@ import type { OrderListRow } from '../service/records';
 import { DialogUtils } from '../util/dialog_utils';
 import { OrderListPage, orderRowTexts } from './order_list_page';
 import { OrderPage } from './order_page';
+import { OrderPayPage } from './order_pay_page';
 
 vi.mock('../service/cart_service', () => ({
-  CartService: { getOrders: vi.fn(), getOrderDetail: () => new Promise(() => undefined) },
+  CartService: { getOrders: vi.fn(), getOrderDetail: () => new Promise(() => undefined), getPayInfo: () => new Promise(() => undefined) },
 }));
 
 const getOrders = vi.mocked(CartService.getOrders);
@@ -123,7 +125,9 @@ describe('OrderListPage paging', () => {
     await settle();
     await act(async () => void fireEvent.click(screen.getByText('支付订单')));
     expect(nav.routes).toHaveLength(2);
-    expect(screen.getAllByTestId('placeholder-page').at(-1)!.textContent).toContain('OrderPayPage');
+    const payPage = nav.routes.at(-1)!.element as ReactElement;
+    expect(payPage.type).toBe(OrderPayPage);
+    expect(payPage.props).toEqual({ orderId: 1 });
     await act(async () => void nav.pop());
     await act(async () => void fireEvent.click(screen.getByText('拿铁')));
     expect(nav.routes).toHaveLength(2);

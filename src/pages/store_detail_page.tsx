@@ -1,11 +1,12 @@
 import { useMemo } from 'react';
 import { useViewContext } from '../platform/navigator';
 import { canOpenUrl, openUrl } from '../platform/launcher';
-import { InAppWebView, originOf, type ChannelMessage, type NavigationDecision, type NavigationRequest } from '../platform/webview';
+import { InAppWebView, type ChannelMessage, type NavigationDecision, type NavigationRequest } from '../platform/webview';
 import { useStoreLocateNoListen } from '../provider/store_locate';
 import { storeDetailUrl } from '../service/web_paths';
 import { DialogUtils } from '../util/dialog_utils';
 import { mallBaseUrl } from '../util/settings';
+import { isTrustedSender, trustedOrigin } from '../util/web_address';
 import { u } from '../util/screen';
 import { useAction } from '../util/hooks';
 import { PageScaffold } from '../component/title_bar';
@@ -58,21 +59,12 @@ export function baiduNaviLink(m: MapNavMessage): string {
  * over https (plain http only for a mall on this machine, the development sandbox).
  */
 export function trustedMallOrigin(base: string = mallBaseUrl): string | null {
-  const origin = originOf(base);
-  if (origin.startsWith('https://')) return origin;
-  try {
-    const host = new URL(origin).hostname;
-    if (origin.startsWith('http://') && (host === '127.0.0.1' || host === 'localhost' || host === '[::1]')) return origin;
-  } catch {
-    // not an address
-  }
-  return null;
+  return trustedOrigin(base);
 }
 
 /** Whether a channel message comes from the main frame of a mall page. */
 export function isFromMallPage(message: Pick<ChannelMessage, 'origin' | 'isMainFrame'>, base: string = mallBaseUrl): boolean {
-  const trusted = trustedMallOrigin(base);
-  return trusted !== null && message.isMainFrame && message.origin === trusted;
+  return isTrustedSender(message, [base]);
 }
 
 /** The web view's decision for an address: web pages load, files to install and other schemes go to the system. */

@@ -3,6 +3,7 @@ import { httpTransport, TransportError, type HttpAnswer } from '../platform/http
 import { TokenUtils } from './token_utils';
 import { DialogUtils } from './dialog_utils';
 import { Router } from './router';
+import { decodeJson } from './json_decode';
 import { MASK, maskValues, maskWebTokens } from './log_mask';
 
 export { maskWebTokens } from './log_mask';
@@ -195,7 +196,7 @@ function failure(error: unknown, secrets: readonly string[]): null {
 function decodeEnvelope(answer: HttpAnswer): ApiResponse {
   let decoded: unknown;
   try {
-    decoded = JSON.parse(answer.body);
+    decoded = decodeJson(answer.body);
   } catch {
     const type = answer.headers['content-type'] ?? 'unknown';
     throw new TransportError(`answer is not JSON (status ${answer.status}, ${type})`);

@@ -18,3 +18,17 @@ it.each([
   expect(window.__devAlipay.orders).toEqual(['app_id=1&biz_content=x']);
   vi.useRealTimers();
 });
+
+it('the demo keeps its choice in localStorage["dev.alipay"]; the window controls win', async () => {
+  vi.useFakeTimers();
+  localStorage.setItem('dev.alipay', '{"nextStatus":"6001"}');
+  window.__devAlipay = {};
+  const saved = Alipay.pay({ orderInfo: 'a' });
+  await vi.advanceTimersByTimeAsync(DEV_ALIPAY_DELAY_MS);
+  await expect(saved).resolves.toMatchObject({ resultStatus: '6001' });
+  window.__devAlipay = { nextStatus: '4000' };
+  const live = Alipay.pay({ orderInfo: 'b' });
+  await vi.advanceTimersByTimeAsync(DEV_ALIPAY_DELAY_MS);
+  await expect(live).resolves.toMatchObject({ resultStatus: '4000' });
+  vi.useRealTimers();
+});

@@ -40,3 +40,19 @@ export async function exitApp(): Promise<void> {
     window.__appExited = true;
   }
 }
+
+/**
+ * Calls back each time the app comes back to the foreground (a browser: when its
+ * tab becomes visible again). Returns the function that stops it.
+ */
+export function onAppResume(callback: () => void): () => void {
+  let active = true;
+  const handle = App.addListener('resume', () => {
+    if (active) callback();
+  });
+  return () => {
+    if (!active) return;
+    active = false;
+    void handle.then((h) => h.remove()).catch(() => undefined);
+  };
+}

@@ -52,6 +52,8 @@ export interface WebViewSettings {
   javascriptEnabled?: boolean;
   /** Default false: media may play without a tap. */
   mediaPlaybackRequiresUserGesture?: boolean;
+  /** Whether pages may ask for the device's position; default false. */
+  geolocationEnabled?: boolean;
 }
 
 /** Callbacks of a web view; all optional. */

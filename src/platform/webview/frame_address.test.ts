@@ -7,12 +7,13 @@ describe('frame addresses of the browser stand-in', () => {
     ['http://127.0.0.1:8788/sales/mistore.jhtml?storeNo=GZ001#top', '/__webview/frame/http/127.0.0.1:8788/sales/mistore.jhtml?storeNo=GZ001#top'],
     ['http://localhost:8788', '/__webview/frame/http/localhost:8788/'],
     ['https://[::1]/a', '/__webview/frame/https/[::1]/a'],
+    ['http://partner.localhost:8788/x', '/__webview/frame/http/partner.localhost:8788/x'],
   ])('%s is served at %s and maps back', (address, path) => {
     expect(framePath(address)).toBe(path);
     expect(addressOfFramePath(path)).toBe(new URL(address).href);
   });
 
-  it.each(['https://mall.example.com/', 'tel:123', 'javascript:alert(1)', 'not an address'])('%s is not served', (address) => {
+  it.each(['https://mall.example.com/', 'http://localhost.example.com/', 'http://.localhost/', 'tel:123', 'javascript:alert(1)', 'not an address'])('%s is not served', (address) => {
     expect(framePath(address)).toBeNull();
   });
 

@@ -8,11 +8,19 @@ export const FRAME_PREFIX = '/__webview/frame/';
 
 const LOOPBACK = new Set(['127.0.0.1', 'localhost', '[::1]']);
 
+/**
+ * True for names under ".localhost", which always mean this machine: the sandbox
+ * plays the partner sites under such names.
+ */
+export function isLocalhostName(hostname: string): boolean {
+  return hostname.endsWith('.localhost') && hostname.length > '.localhost'.length;
+}
+
 /** True for http(s) addresses of this machine, the only ones the app's server passes on. */
 export function isLocalWebAddress(address: string): boolean {
   try {
     const url = new URL(address);
-    return (url.protocol === 'http:' || url.protocol === 'https:') && LOOPBACK.has(url.hostname);
+    return (url.protocol === 'http:' || url.protocol === 'https:') && (LOOPBACK.has(url.hostname) || isLocalhostName(url.hostname));
   } catch {
     return false;
   }

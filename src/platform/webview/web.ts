@@ -112,7 +112,8 @@ export class IframeWebView implements WebViewController {
     views.add(this);
     this.iframe = document.createElement('iframe');
     this.iframe.className = 'in-app-web-view';
-    this.iframe.setAttribute('allow', settings.mediaPlaybackRequiresUserGesture === false || settings.mediaPlaybackRequiresUserGesture === undefined ? 'autoplay; geolocation' : 'geolocation');
+    const allow = [settings.mediaPlaybackRequiresUserGesture === true ? '' : 'autoplay', settings.geolocationEnabled ? 'geolocation' : ''];
+    this.iframe.setAttribute('allow', allow.filter((a) => a !== '').join('; '));
     if (settings.javascriptEnabled === false) this.iframe.setAttribute('sandbox', 'allow-same-origin allow-forms');
     this.iframe.addEventListener('load', () => {
       if (this.disposed) return;

@@ -20,8 +20,13 @@ export type DevWechatShare =
  * the outcome before the call; every field is optional and read at each call.
  */
 export interface DevWechatControls {
-  /** errCode of the following pay results: 0 paid (default), -1 failed, -2 cancelled. */
-  nextPay?: number;
+  /**
+   * errCode of the following pay results: 0 paid (default), -1 failed, -2 cancelled;
+   * "none": no result ever comes back (the customer left WeChat another way).
+   */
+  nextPay?: number | 'none';
+  /** true: the following pay requests fail on the platform (the call rejects). */
+  payFails?: boolean;
   /**
    * The following authorisation answers: an answer of its own, or a preset,
    * "member" (default: the code `wx-member`, a WeChat account with a member),
@@ -74,7 +79,7 @@ function controls(): DevWechatControls {
 }
 
 /** A control of `window.__devWechat`, else of the demo's saved controls. */
-function control<K extends 'nextPay' | 'nextAuth' | 'installed'>(key: K): DevWechatControls[K] {
+function control<K extends 'nextPay' | 'payFails' | 'nextAuth' | 'installed'>(key: K): DevWechatControls[K] {
   const live = controls()[key];
   if (live !== undefined) return live;
   try {
@@ -123,10 +128,16 @@ export class WechatWeb extends WebPlugin implements WechatPlugin {
 
   async pay(options: WechatPayRequest): Promise<void> {
     if (!Number.isInteger(options.timeStamp)) throw new Error(`timeStamp不是整数: ${options.timeStamp}`);
-    log('支付请求', options.prepayId, options.timeStamp);
     const dev = controls();
+    if (control('payFails')) throw new Error('模拟平台错误');
+    log('支付请求', options.prepayId, options.timeStamp);
     (dev.pays ??= []).push({ ...options });
-    const errCode = control('nextPay') ?? 0;
+    const next = control('nextPay') ?? 0;
+    if (next === 'none') {
+      log('支付结果', '不返回');
+      return;
+    }
+    const errCode = next;
     const result: WechatPayResponse = { errCode, errStr: PAY_ERR_STR[errCode] ?? '模拟支付失败' };
     setTimeout(() => {
       log('支付结果', result.errCode, result.errStr);

@@ -1,0 +1,24 @@
+import { describe, expect, it } from 'vitest';
+import { isTrustedSender, trustedOrigin } from './web_address';
+
+describe('trusted senders', () => {
+  it.each([
+    ['the mall over https', 'https://mall.example.cn', 'https://mall.example.cn', true],
+    ['the mall over plain http', 'https://mall.example.cn', 'http://mall.example.cn', false],
+    ['a mall configured over plain http', 'http://mall.example.cn', 'http://mall.example.cn', false],
+    ['a look-alike host', 'https://mall.example.cn', 'https://mall.example.cn.evil.example', false],
+    ['another port', 'https://mall.example.cn', 'https://mall.example.cn:8443', false],
+    ['the sandbox', 'http://127.0.0.1:8788', 'http://127.0.0.1:8788', true],
+    ['a sandbox partner', 'http://partner.localhost:8788', 'http://partner.localhost:8788', true],
+    ['the sandbox on another port', 'http://127.0.0.1:8788', 'http://127.0.0.1:8787', false],
+    ['an opaque origin', 'https://mall.example.cn', 'null', false],
+  ])('%s', (_case, root, origin, trusted) => {
+    expect(isTrustedSender({ origin, isMainFrame: true }, [root])).toBe(trusted);
+  });
+
+  it('never trusts a frame inside the page, nor a root that is no address', () => {
+    expect(isTrustedSender({ origin: 'https://mall.example.cn', isMainFrame: false }, ['https://mall.example.cn'])).toBe(false);
+    expect(trustedOrigin('mall.example.cn')).toBeNull();
+    expect(isTrustedSender({ origin: 'https://b.example', isMainFrame: true }, ['https://a.example', 'https://b.example'])).toBe(true);
+  });
+});

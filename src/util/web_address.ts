@@ -1,0 +1,106 @@
+// Tests of web addresses by their parsed parts. A host is compared as the parsed
+// host name, never as text inside the address, so that a longer host that starts
+// with the same letters, a user name in front of the host ("https://a.com@b.com")
+// or a host merely named in a query value does not count as that host.
+
+/** An http or https address, parsed; null for anything else. */
+export function parseWebAddress(text: string): URL | null {
+  try {
+    const url = new URL(text);
+    return url.protocol === 'http:' || url.protocol === 'https:' ? url : null;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * True when the address is on the host of `root` ("scheme://host[:port]"), in
+ * either scheme. A root without a port matches every port of that host.
+ */
+export function hasHostOf(address: string | URL, root: string): boolean {
+  const a = typeof address === 'string' ? parseWebAddress(address) : address;
+  const r = parseWebAddress(root);
+  if (!a || !r || r.hostname === '') return false;
+  return a.hostname === r.hostname && (r.port === '' || a.port === r.port);
+}
+
+/** True when the address is on the site of `root`: the same scheme and host. */
+export function isOnSite(address: string | URL, root: string): boolean {
+  const a = typeof address === 'string' ? parseWebAddress(address) : address;
+  const r = parseWebAddress(root);
+  return !!a && !!r && a.protocol === r.protocol && hasHostOf(a, root);
+}
+
+const authority = /^[a-zA-Z][a-zA-Z0-9+.-]*:\/\/[^/?#\\]*/;
+
+/**
+ * True when the address lies under a prefix that ends in a path or a query mark
+ * ("https://host/connect/oauth2/authorize?"): the same site, and the address's
+ * text after its host begins with the prefix's text after its host.
+ */
+export function beginsWithPrefix(address: string, prefix: string): boolean {
+  const p = authority.exec(prefix);
+  const a = authority.exec(address);
+  if (!p || !a) return false;
+  if (!isOnSite(address, p[0])) return false;
+  return address.slice(a[0].length).startsWith(prefix.slice(p[0].length));
+}
+
+/** True when the address's host is the domain or one of its subdomains. */
+export function isInDomain(address: string, domain: string): boolean {
+  const a = parseWebAddress(address);
+  const d = domain.toLowerCase();
+  return !!a && d !== '' && (a.hostname === d || a.hostname.endsWith(`.${d}`));
+}
+
+/**
+ * True when one of the address's query values is itself a web address on the
+ * host of `root` (a checkout's return address, for example).
+ */
+export function queryNamesHost(address: string, root: string): boolean {
+  const a = parseWebAddress(address);
+  if (!a) return false;
+  for (const value of a.searchParams.values()) {
+    const inner = parseWebAddress(value);
+    if (inner && hasHostOf(inner, root)) return true;
+  }
+  return false;
+}
+
+/** The origin of an address as a web view reports a sender: "scheme://host[:port]" in lower case. */
+export function webOrigin(address: string): string | null {
+  const a = parseWebAddress(address);
+  return a ? a.origin.toLowerCase() : null;
+}
+
+/** Host names of this machine: a site on one of them may be trusted over plain http (the sandbox). */
+export function isLoopbackHost(hostname: string): boolean {
+  return hostname === '127.0.0.1' || hostname === 'localhost' || hostname === '[::1]' || hostname.endsWith('.localhost');
+}
+
+/**
+ * The origin whose pages may use the app's privileged channels for the site at
+ * `root`: its https origin, or its http origin only when the site is on this
+ * machine (the development sandbox). Null when the root is no address.
+ */
+export function trustedOrigin(root: string): string | null {
+  const r = parseWebAddress(root);
+  if (!r) return null;
+  if (r.protocol === 'https:') return r.origin.toLowerCase();
+  return isLoopbackHost(r.hostname) ? r.origin.toLowerCase() : null;
+}
+
+/** The facts about a channel message's sender that the trust test reads. */
+export interface SenderFacts {
+  origin: string;
+  isMainFrame: boolean;
+}
+
+/** True when the sender is the main frame of a page of one of the sites at `roots`. */
+export function isTrustedSender(sender: SenderFacts, roots: readonly string[]): boolean {
+  if (!sender.isMainFrame) return false;
+  return roots.some((root) => {
+    const trusted = trustedOrigin(root);
+    return trusted !== null && trusted === sender.origin;
+  });
+}
