@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { devSettings, expect, signIn, signInThroughPage, test, type Sandbox } from './fixtures';
+import { devSettings, expect, shownWebPageUrl, signIn, signInThroughPage, test, type Sandbox } from './fixtures';
 import { e2eMall } from './env';
 
 const sizes = [
@@ -281,7 +281,7 @@ test('map action of the store page: the nearby stores at the position', async ({
   await page.getByText('更多门店').click();
   await expect(page.getByTestId('store-row')).toHaveCount(2);
   await page.getByRole('button', { name: '附近门店地图' }).click();
-  await expect(page.getByTestId('placeholder-page')).toContainText(`${e2eMall}/sales/minearstore.jhtml?pointX=120.15&pointY=30.28`);
+  expect(await shownWebPageUrl(page)).toBe(`${e2eMall}/sales/minearstore.jhtml?pointX=120.15&pointY=30.28`);
   void sandbox;
 });
 
