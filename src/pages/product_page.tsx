@@ -135,6 +135,10 @@ function withTimeout<T>(work: Promise<T>, ms: number): Promise<T | null> {
   });
 }
 
+// The bottom bar: 20 units of inner space on every side, the home indicator's inset below it.
+const barHeight = (units: number) => `calc(${u(units)} + env(safe-area-inset-bottom))`;
+const barPadding = `${u(20)} ${u(20)} calc(${u(20)} + env(safe-area-inset-bottom))`;
+
 /** True while this page is the top route: only then may it close or replace itself. */
 const onTop = (ctx: ViewContext) => ctx.alive && ctx.navigator.top === ctx.route;
 
@@ -314,7 +318,7 @@ export function ProductPage({ product }: { product: unknown }) {
         />
       </div>
       {data.card !== 0 ? (
-        <div className="product-bar" style={{ height: u(124), padding: u(20) }}>
+        <div className="product-bar" style={{ height: barHeight(124), padding: barPadding }}>
           <div className="product-bar-text">
             {priceText}
             {infoLine}
@@ -330,7 +334,7 @@ export function ProductPage({ product }: { product: unknown }) {
           </button>
         </div>
       ) : (
-        <div className="product-bar product-bar-two" style={{ height: u(204), padding: u(20) }}>
+        <div className="product-bar product-bar-two" style={{ height: barHeight(204), padding: barPadding }}>
           <div className="product-bar-line" style={{ height: u(80) }}>
             <div className="product-bar-text">
               {priceText}

@@ -124,9 +124,16 @@ describe('StoreDetailPage', () => {
     // A row does not close its sheet.
     expect(nav.routes).toHaveLength(4);
 
-    launcher.canOpenUrl.mockResolvedValueOnce(true);
-    await act(async () => void fireEvent.click(screen.getAllByRole('button', { name: '高德地图' })[1]));
-    expect(launcher.openUrl).toHaveBeenCalledWith('androidamap://navi?sourceApplication=chengyu&lat=30.25&lon=120.16&dev=0');
+    // A quick second tap while the app is being opened opens it no second time.
+    let canOpen!: (v: boolean) => void;
+    launcher.canOpenUrl.mockImplementationOnce(() => new Promise<boolean>((r) => (canOpen = r)));
+    const amap = screen.getAllByRole('button', { name: '高德地图' })[1];
+    await act(async () => void fireEvent.click(amap));
+    await act(async () => void fireEvent.click(amap));
+    await act(async () => canOpen(true));
+    expect(launcher.canOpenUrl).toHaveBeenCalledTimes(2);
+    expect(launcher.openUrl.mock.calls).toEqual([['androidamap://navi?sourceApplication=chengyu&lat=30.25&lon=120.16&dev=0']]);
+    expect(toasts).toEqual(['无法打开百度地图']);
   });
 
   it.each([

@@ -8,6 +8,7 @@ import { DialogUtils } from '../util/dialog_utils';
 import { mallBaseUrl } from '../util/settings';
 import { isTrustedSender, trustedOrigin } from '../util/web_address';
 import { u } from '../util/screen';
+import { useAction } from '../util/hooks';
 import { PageScaffold } from '../component/title_bar';
 import { BottomMenuBar } from '../component/bottom_menu_bar';
 import './store_pages.css';
@@ -73,29 +74,25 @@ export function storeDetailNavigation(url: string): 'navigate' | 'launch' {
   return 'launch';
 }
 
-async function openNavigationApp(link: string, failedText: string): Promise<void> {
-  if (await canOpenUrl(link)) await openUrl(link);
-  else DialogUtils.toast(failedText);
+/** A row of the navigation sheet: one opening at a time, however quickly it is tapped. */
+function MapAppRow({ label, link, failedText, logLine }: { label: string; link: string; failedText: string; logLine?: string }) {
+  const [open] = useAction(async () => {
+    if (logLine !== undefined) console.log(logLine);
+    if (await canOpenUrl(link)) await openUrl(link);
+    else DialogUtils.toast(failedText);
+  });
+  return (
+    <button type="button" className="map-sheet-row" onClick={() => open()}>
+      {label}
+    </button>
+  );
 }
 
 function showMapNavSheet(m: MapNavMessage): void {
-  const amap = amapNaviLink(m);
   const baidu = baiduNaviLink(m);
   DialogUtils.actionSheet([
-    <button type="button" key="amap" className="map-sheet-row" onClick={() => void openNavigationApp(amap, '无法打开高德地图')}>
-      高德地图
-    </button>,
-    <button
-      type="button"
-      key="baidu"
-      className="map-sheet-row"
-      onClick={() => {
-        console.log(`百度地图${baidu}`);
-        void openNavigationApp(baidu, '无法打开百度地图');
-      }}
-    >
-      百度地图
-    </button>,
+    <MapAppRow key="amap" label="高德地图" link={amapNaviLink(m)} failedText="无法打开高德地图" />,
+    <MapAppRow key="baidu" label="百度地图" link={baidu} failedText="无法打开百度地图" logLine={`百度地图${baidu}`} />,
   ]);
 }
 

@@ -122,6 +122,14 @@ describe('StoreListPage', () => {
     await act(async () => void fireEvent.click(screen.getByRole('button', { name: '选择城市' })));
     await settle();
     expect(getStorePage).toHaveBeenCalledTimes(4);
+
+    // A second tap while the picker is opening opens no second one.
+    let close!: (city: string | undefined) => void;
+    pickCity.mockImplementationOnce(() => new Promise((r) => (close = r)));
+    await act(async () => void fireEvent.click(screen.getByRole('button', { name: '选择城市' })));
+    await act(async () => void fireEvent.click(screen.getByRole('button', { name: '选择城市' })));
+    expect(pickCity).toHaveBeenCalledTimes(4);
+    await act(async () => close(undefined));
   });
 
   it('only the newest search is shown; a refused one keeps the rows; nothing lands after the page closed', async () => {

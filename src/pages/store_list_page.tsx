@@ -134,13 +134,14 @@ export function StoreListPage() {
     void search();
   };
 
-  const chooseCity = async () => {
+  // The picker loads first: a second tap meanwhile opens no second picker.
+  const [chooseCity] = useAction(async () => {
     const chosen = await showCityPicker(ctx, { title: '选择城市', hotCities: hotCitiesOf(lastLocation.current) });
     if (chosen === undefined || chosen === null || !ctx.alive) return;
     query.current = { ...query.current, city: chosen };
     setSelectedCity(chosen);
     void search();
-  };
+  });
 
   const changeStore = (storeNo: string) => {
     if (!ctx.alive) return;
@@ -159,7 +160,7 @@ export function StoreListPage() {
 
   const searchBar = (
     <div className="store-search" style={{ height: u(100), width: u(750) }}>
-      <button type="button" className="store-search-city" onClick={() => void chooseCity()} aria-label="选择城市" style={{ paddingLeft: u(20) }}>
+      <button type="button" className="store-search-city" onClick={() => chooseCity()} aria-label="选择城市" style={{ paddingLeft: u(20) }}>
         <span className="store-search-city-name" style={{ width: u(88), fontSize: u(28) }} data-testid="selected-city">
           {selectedCity}
         </span>
