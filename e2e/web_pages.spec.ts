@@ -134,6 +134,10 @@ test('bridge test page: every channel of the mall page', async ({ page, sandbox 
   // chengyu only logs; none of the one-way channels answered the page.
   await click('chengyu');
   await expect.poll(() => log.includes('hello')).toBe(true);
+  // A javascript: link runs in the page; it is no navigation and goes to no other app.
+  await w.locator('#js-link').click();
+  await expect.poll(() => log.includes('来自脚本链接')).toBe(true);
+  expect(await windowValue(page, () => window.__launchedUrls ?? [])).toEqual([]);
   await expect(w.locator('#cb-log li')).toHaveCount(6);
   await page.screenshot({ path: 'test-results/screens/mall-bridge-results.png' });
 
@@ -214,6 +218,11 @@ test('back walks the mall page history, then closes the page', async ({ page, sa
   await openMall(page, sandbox, '#test-history');
   await web(page).locator('#next').click();
   await expect(web(page).locator('#title')).toHaveText('历史第2页');
+  // A page that puts another in its place (location.replace, a reload) adds no step to the history.
+  await web(page).locator('#replace').click();
+  await expect(web(page).locator('#title')).toHaveText('历史第3页');
+  await web(page).locator('body').evaluate(() => location.reload());
+  await expect(web(page).locator('#title')).toHaveText('历史第3页');
   await pressBack(page);
   await expect(web(page).locator('#title')).toHaveText('历史第1页');
   await pressBack(page);

@@ -123,19 +123,22 @@ export function handleMallTestPage(url: URL, res: ServerResponse, urls: { mallUr
         '通道测试',
         'bridge-test',
         `${buttonsHtml(MALL_BUTTONS)}${callbackResultsHtml(['takeImageCallback', 'versionCallback', 'alipayCallback', 'wxpayCallback'])}` +
-          `<p><a id="to-history" href="/test/history.jhtml?step=1">历史页</a> · <a id="to-lookalike" href="/test/redirect.jhtml?to=lookalike">仿冒域名（重定向）</a></p>`,
+          `<p><a id="to-history" href="/test/history.jhtml?step=1">历史页</a> · <a id="to-lookalike" href="/test/redirect.jhtml?to=lookalike">仿冒域名（重定向）</a> · ` +
+          `<a id="js-link" href="javascript:send('chengyu','来自脚本链接')">脚本链接</a></p>`,
       );
       return true;
     case '/test/links.jhtml':
       send('导航规则', 'links-test', linksPage(urls.mallUrl, urls.apiUrl));
       return true;
     case '/test/history.jhtml': {
-      const step = url.searchParams.get('step') === '2' ? 2 : 1;
-      send(
-        `历史第${step}页`,
-        `history-${step}`,
-        step === 1 ? '<p><a id="next" href="/test/history.jhtml?step=2">下一页</a></p>' : '<p>这是第二页。</p>',
-      );
+      const step = ({ '2': 2, '3': 3 } as Record<string, number>)[url.searchParams.get('step') ?? ''] ?? 1;
+      const bodies: Record<number, string> = {
+        1: '<p><a id="next" href="/test/history.jhtml?step=2">下一页</a></p>',
+        // The third page takes the second one's place in the history.
+        2: `<p>这是第二页。</p><p><button id="replace" onclick="location.replace('/test/history.jhtml?step=3')">换成第三页</button></p>`,
+        3: '<p>这是第三页，代替了第二页。</p>',
+      };
+      send(`历史第${step}页`, `history-${step}`, bodies[step]);
       return true;
     }
     case '/test/redirect.jhtml': {

@@ -59,6 +59,8 @@ export function originOf(address: string): string {
 }
 
 const isWeb = (url: string) => /^https?:/i.test(url);
+/** A javascript: link runs in its page: it is no navigation, as in a phone's web view. */
+const isScript = (url: string) => /^javascript:/i.test(url);
 
 /** The address a page really has: the frame path mapped back, or the frame's own address. */
 function realAddressOf(frame: Window): string {
@@ -88,8 +90,12 @@ function destinationAddress(url: string): string {
   return url;
 }
 
+/** How a navigation of the main frame changes the history: a new entry, in place of the current one, or none. */
+type HistoryStep = 'push' | 'replace' | 'reload';
+
 interface NavigationEventLike extends Event {
   cancelable: boolean;
+  navigationType: 'push' | 'replace' | 'reload' | 'traverse';
   destination: { url: string; sameDocument: boolean };
   downloadRequest: string | null;
   formData: FormData | null;
@@ -178,20 +184,21 @@ export class IframeWebView implements WebViewController {
       if (!e.cancelable || e.destination.sameDocument || e.downloadRequest !== null) return;
       if (this.allowed.delete(e.destination.url)) return;
       e.preventDefault();
-      void this.ask({ url: destinationAddress(e.destination.url), isMainFrame }, frame);
+      const step: HistoryStep = e.navigationType === 'replace' || e.navigationType === 'reload' ? e.navigationType : 'push';
+      void this.ask({ url: destinationAddress(e.destination.url), isMainFrame }, frame, step);
     });
     // Links to other apps' schemes (tel:, mailto:, …) may hand off without a navigate event.
     frame.addEventListener('click', (event) => {
       if (event.defaultPrevented) return;
       const target = event.target as Element | null;
       const link = target?.closest?.('a[href]') as HTMLAnchorElement | null;
-      if (!link || isWeb(link.href)) return;
+      if (!link || isWeb(link.href) || isScript(link.href)) return;
       event.preventDefault();
       void this.ask({ url: link.href, isMainFrame }, frame);
     });
   }
 
-  private async ask(request: NavigationRequest, frame: Window): Promise<void> {
+  private async ask(request: NavigationRequest, frame: Window, step: HistoryStep = 'push'): Promise<void> {
     const ask = this.events().onNavigationRequest;
     let decision: NavigationDecision = 'navigate';
     try {
@@ -200,7 +207,7 @@ export class IframeWebView implements WebViewController {
       decision = 'prevent';
     }
     if (this.disposed || decision !== 'navigate') return;
-    if (request.isMainFrame) this.go(request.url, true);
+    if (request.isMainFrame) this.go(request.url, step);
     else if (isWeb(request.url)) {
       const source = frameSource(request.url);
       this.allowed.add(source);
@@ -208,12 +215,18 @@ export class IframeWebView implements WebViewController {
     }
   }
 
-  /** Shows an address in the main frame without adding a history entry of the browser. */
-  private go(url: string, push: boolean): void {
-    if (push) {
+  /**
+   * Shows an address in the main frame without adding a history entry of the
+   * browser; `step` says what it does to the view's own history ("reload": the
+   * entry stays, as for the history steps themselves).
+   */
+  private go(url: string, step: HistoryStep): void {
+    if (step === 'push') {
       this.history = this.history.slice(0, this.index + 1);
       this.history.push(url);
       this.index = this.history.length - 1;
+    } else if (step === 'replace') {
+      this.history[this.index] = url;
     }
     const source = frameSource(url);
     this.allowed.add(source);
@@ -249,7 +262,7 @@ export class IframeWebView implements WebViewController {
   async loadUrl(url: string, headers?: Record<string, string>): Promise<void> {
     if (this.disposed) return;
     this.record(url, headers, this.settings.userAgent);
-    this.go(url, true);
+    this.go(url, 'push');
   }
 
   async currentUrl(): Promise<string | null> {
@@ -263,7 +276,7 @@ export class IframeWebView implements WebViewController {
   async goBack(): Promise<void> {
     if (this.disposed || this.index <= 0) return;
     this.index--;
-    this.go(this.history[this.index], false);
+    this.go(this.history[this.index], 'reload');
   }
 
   async canGoForward(): Promise<boolean> {
@@ -273,12 +286,12 @@ export class IframeWebView implements WebViewController {
   async goForward(): Promise<void> {
     if (this.disposed || this.index >= this.history.length - 1) return;
     this.index++;
-    this.go(this.history[this.index], false);
+    this.go(this.history[this.index], 'reload');
   }
 
   async reload(): Promise<void> {
     if (this.disposed || this.index < 0) return;
-    this.go(this.history[this.index], false);
+    this.go(this.history[this.index], 'reload');
   }
 
   async evaluateJavascript(script: string): Promise<unknown> {
