@@ -142,9 +142,12 @@ export interface InAppWebViewPlugin {
   /** The result as JSON text (WebView.evaluateJavascript, WKWebView.evaluateJavaScript). */
   evaluateJavascript(options: { viewId: string; script: string }): Promise<{ result: string | null }>;
   /**
-   * The answer to a navigation request. Android's shouldOverrideUrlLoading and
-   * iOS's decidePolicyFor cannot wait for the app: the native side refuses the
-   * navigation at once and loads the address itself when the answer is "navigate".
+   * The answer to a navigation request. iOS's decidePolicyFor holds the
+   * navigation (its decision handler is called with this answer), in every frame.
+   * Android's shouldOverrideUrlLoading cannot wait for the app: the native side
+   * refuses a main-frame navigation at once and loads the address itself when the
+   * answer is "navigate"; a frame's navigation cannot be loaded again into that
+   * frame, so it goes ahead and is only reported.
    */
   decideNavigation(options: { viewId: string; requestId: string; decision: NavigationDecision }): Promise<void>;
   addListener(event: 'navigationRequest', listener: (e: NativeNavigationEvent) => void): Promise<{ remove(): Promise<void> }>;
