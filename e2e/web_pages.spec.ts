@@ -290,20 +290,22 @@ test('the navigation filter: one link for each rule', async ({ page, sandbox }) 
   });
   await top(page).getByRole('button', { name: '关闭' }).click();
 
-  // 7: other sites, the mall's look-alike among them, in the plain web view; other schemes to the system.
-  for (const id of ['#r7-other', '#r7-lookalike']) {
+  // 7: other sites, the mall's look-alike among them, in the plain web view, also for a new window; other schemes to the system.
+  for (const id of ['#r7-other', '#r7-lookalike', '#r7-other-blank', '#r7-other-open']) {
     await w.locator(id).click();
     await expect(top(page).locator('.full-screen-web-scaffold')).toBeVisible();
     await top(page).getByRole('button', { name: '关闭' }).click();
   }
-  expect((await windowValue(page, () => window.__fullScreenWebViews ?? [])).slice(-2).map((v) => v.url)).toEqual([
+  expect((await windowValue(page, () => window.__fullScreenWebViews ?? [])).slice(-4).map((v) => v.url)).toEqual([
     `${site('other')}/`,
     `http://127.0.0.1.localhost:${mallPort}/sales/coupontypes.jhtml`,
+    `${site('other')}/`,
+    `${site('other')}/page2`,
   ]);
   await w.locator('#r7-tel').click();
   await w.locator('#r7-app').click();
   await expect.poll(async () => (await launched()).slice(-2)).toEqual(['tel:4008001234', 'weixin://dl/business/?t=mall']);
-  expect(log.filter((l) => l.startsWith('http网页') || l.startsWith('非http网页'))).toHaveLength(5);
+  expect(log.filter((l) => l.startsWith('http网页') || l.startsWith('非http网页'))).toHaveLength(7);
 
   // 8: mall pages load in place, also one that names the fuel-card domain in its query.
   await w.locator('#r8-mall-naming-fuel').click();

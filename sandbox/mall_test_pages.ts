@@ -106,9 +106,13 @@ function linksPage(mallUrl: string, apiUrl: string): string {
     ['r8-mall', '8 商城页面', `${mallUrl}/sales/helps.jhtml`],
     ['r8-mall-naming-fuel', '8 商城页面（查询中含加油域名）', `${mallUrl}/packs.jhtml?from=${s.fuelDomain}`],
   ];
+  // Pages for a new window open in the app's web view as well, through the same rules.
+  const newWindow =
+    `<li><a id="r7-other-blank" href="${esc(`${s.other}/`)}" target="_blank">7 其他网站（新窗口链接）</a></li>` +
+    `<li><button id="r7-other-open" onclick="${esc(`window.open('${s.other}/page2')`)}">7 其他网站（window.open）</button></li>`;
   return `<p>每个链接对应App导航规则的一条。</p><ul class="links">${links
     .map(([id, label, href]) => `<li><a id="${id}" href="${esc(href)}">${esc(label)}</a></li>`)
-    .join('')}</ul>`;
+    .join('')}${newWindow}</ul>`;
 }
 
 /** Answers a /test/ page of the mall site; false when the path is none of them. */

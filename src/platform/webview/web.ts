@@ -93,6 +93,12 @@ function destinationAddress(url: string): string {
 /** How a navigation of the main frame changes the history: a new entry, in place of the current one, or none. */
 type HistoryStep = 'push' | 'replace' | 'reload';
 
+/** True for a link target that names a new window rather than this frame or one above it. */
+function opensWindow(target: string): boolean {
+  const t = target.toLowerCase();
+  return t !== '' && t !== '_self' && t !== '_parent' && t !== '_top';
+}
+
 interface NavigationEventLike extends Event {
   cancelable: boolean;
   navigationType: 'push' | 'replace' | 'reload' | 'traverse';
@@ -187,14 +193,27 @@ export class IframeWebView implements WebViewController {
       const step: HistoryStep = e.navigationType === 'replace' || e.navigationType === 'reload' ? e.navigationType : 'push';
       void this.ask({ url: destinationAddress(e.destination.url), isMainFrame }, frame, step);
     });
-    // Links to other apps' schemes (tel:, mailto:, …) may hand off without a navigate event.
+    // Links to other apps' schemes (tel:, mailto:, …) may hand off without a navigate event;
+    // a link to a new window opens no window: its page goes to this view's own page, as on a phone.
     frame.addEventListener('click', (event) => {
       if (event.defaultPrevented) return;
       const target = event.target as Element | null;
       const link = target?.closest?.('a[href]') as HTMLAnchorElement | null;
-      if (!link || isWeb(link.href) || isScript(link.href)) return;
+      if (!link || isScript(link.href)) return;
+      const newWindow = opensWindow(link.target);
+      if (isWeb(link.href) && !newWindow) return;
       event.preventDefault();
-      void this.ask({ url: link.href, isMainFrame }, frame);
+      void this.ask({ url: destinationAddress(link.href), isMainFrame: isMainFrame || newWindow }, frame);
+    });
+    Object.defineProperty(frame, 'open', {
+      configurable: true,
+      writable: true,
+      value: (url?: string | URL) => {
+        if (url === undefined || url === '') return null;
+        const address = new URL(String(url), frame.document.baseURI).href;
+        if (!isScript(address)) void this.ask({ url: destinationAddress(address), isMainFrame: true }, frame);
+        return null;
+      },
     });
   }
 
