@@ -11,7 +11,7 @@ import { DialogUtils } from '../util/dialog_utils';
 import { Loading } from '../util/loading_utils';
 import { TokenUtils } from '../util/token_utils';
 import { useAction, useLoad } from '../util/hooks';
-import { twoDecimals } from '../util/money';
+import { multiplyMoney, twoDecimals } from '../util/money';
 import { numberText, realText } from '../util/json_decode';
 import { u } from '../util/screen';
 import { PageScaffold } from '../component/title_bar';
@@ -215,7 +215,7 @@ export function BuyPage(props: BuyPageProps) {
         product_id: props.id,
         item_type: 0,
       };
-      const goodsAmount = Number(line.price) * Number(line.quantity);
+      const goodsAmount = multiplyMoney(line.price, line.quantity);
       update({ confirmLines: [line], goodsAmount, payment: PAY_WECHAT });
       void _loadCoupons(goodsAmount, props.couponType ?? 0, Number(props.unitPrice ?? 0), props.id);
       if (orderStoreNo !== '') void _loadStore(orderStoreNo);
@@ -492,7 +492,7 @@ export function BuyPage(props: BuyPageProps) {
               </div>
               <div className="buy-line-amount" style={{ width: u(180), fontSize: u(26) }}>
                 <span>{`x${numberText(line, 'quantity')}`}</span>
-                <span>{`¥${twoDecimals(Number(line.price) * Number(line.quantity))}`}</span>
+                <span>{`¥${twoDecimals(multiplyMoney(line.price, line.quantity))}`}</span>
               </div>
             </div>
           ))}

@@ -83,6 +83,13 @@ describe('before and after loading', () => {
     expect(CartService.getBalanceAndCoupons).toHaveBeenCalledWith(12, 1, 12, 201);
   });
 
+  it('the buy-now amount is worked out exactly: 10.1 × 3 asks for the coupons of 30.3', async () => {
+    open({ ...buyNow, qty: 3, price: 10.1 }, { storeNo: 'GZ001' });
+    await screen.findByText('x3');
+    expect(CartService.getBalanceAndCoupons).toHaveBeenCalledWith(30.3, 1, 12, 201);
+    expect(screen.getByTestId('total-row').textContent).toBe('合计¥30.30');
+  });
+
   it('the payment sheet shows the balance; the chosen method shows on the row; no coupon toasts', async () => {
     open(buyNow, { storeNo: 'GZ001' });
     await screen.findByText('天河城店');
