@@ -15,6 +15,9 @@ describe('money rules: mode × goods × coupon × threshold → fee, 合计, 还
     // equal to the threshold counts as free
     { takeout: true, goods: 60, value: 5, threshold: 55, fee: '0.00', total: '60.00', toPay: '55.00', discount: '5.00' },
     { takeout: true, goods: 30, value: null, threshold: 30, fee: '0.00', total: '30.00', toPay: '30.00', discount: '0.00' },
+    // worked out exactly, not in floating point: 35.8 − 5.8 is 30 (free), 32.3 − 2.31 is below it
+    { takeout: true, goods: 35.8, value: 5.8, threshold: 30, fee: '0.00', total: '35.80', toPay: '30.00', discount: '5.80' },
+    { takeout: true, goods: 32.3, value: 2.31, threshold: 30, fee: '8.00', total: '40.30', toPay: '37.99', discount: '2.31' },
     // at the store there is never a fee
     { takeout: false, goods: 10, value: null, threshold: 55, fee: '0.00', total: '10.00', toPay: '10.00', discount: '0.00' },
     { takeout: false, goods: 12.5, value: 5.5, threshold: 55, fee: '0.00', total: '12.50', toPay: '7.00', discount: '5.50' },

@@ -2,6 +2,7 @@
 // Shown to the customer only: the server prices the order itself.
 
 import type { CouponRecord } from '../service/records';
+import { addMoney } from '../util/money';
 
 export interface MoneyInput {
   isTakeout: boolean;
@@ -37,8 +38,10 @@ export function moneyFigures(input: MoneyInput): MoneyFigures {
   const coupon = chosenCoupon(input.usableCoupons, input.couponIndex);
   const discount = coupon ? amount(coupon.value) : 0;
   const goods = amount(input.goodsAmount);
-  const fee = input.isTakeout && goods - discount < input.freeShippingThreshold ? input.shippingFee : 0;
-  return { discount, fee, total: goods + fee, toPay: Math.max(0, goods - discount + fee) };
+  // Worked out exactly: 35.8 − 5.8 is 30, not a hair below it.
+  const afterDiscount = addMoney(goods, -discount);
+  const fee = input.isTakeout && afterDiscount < input.freeShippingThreshold ? input.shippingFee : 0;
+  return { discount, fee, total: addMoney(goods, fee), toPay: Math.max(0, addMoney(afterDiscount, fee)) };
 }
 
 /** "couponId" and (cart orders) "couponNo" of the submission: 0 and "" without a coupon. */

@@ -11,7 +11,7 @@ import { DialogUtils } from '../util/dialog_utils';
 import { Loading } from '../util/loading_utils';
 import { TokenUtils } from '../util/token_utils';
 import { useAction, useLoad } from '../util/hooks';
-import { twoDecimals } from '../util/money';
+import { multiplyMoney, twoDecimals } from '../util/money';
 import { numberText, realText } from '../util/json_decode';
 import { u } from '../util/screen';
 import { PageScaffold } from '../component/title_bar';
@@ -215,7 +215,7 @@ export function BuyPage(props: BuyPageProps) {
         product_id: props.id,
         item_type: 0,
       };
-      const goodsAmount = Number(line.price) * Number(line.quantity);
+      const goodsAmount = multiplyMoney(line.price, line.quantity);
       update({ confirmLines: [line], goodsAmount, payment: PAY_WECHAT });
       void _loadCoupons(goodsAmount, props.couponType ?? 0, Number(props.unitPrice ?? 0), props.id);
       if (orderStoreNo !== '') void _loadStore(orderStoreNo);
@@ -292,10 +292,11 @@ export function BuyPage(props: BuyPageProps) {
     if (result && ctx.alive) update({ remarkText: result.remark, remarkNeeds: result.needs });
   };
 
-  const _showAgreement = async () => {
+  // The token is read first: a second tap meanwhile opens no second page.
+  const [_showAgreement] = useAction(async () => {
     const token = await TokenUtils.getToken();
     if (ctx.alive) void ctx.push(<MyWebviewPage url={payAgreementUrl(token)} />);
-  };
+  });
 
   const _openPaymentAction = () => {
     const choose = (code: number) => update({ payment: code });
@@ -381,16 +382,19 @@ export function BuyPage(props: BuyPageProps) {
 
   // ---- screen ----
 
+  // A mode tab asks the server first: a second tap meanwhile sends nothing more.
+  const [changeShip] = useAction(_changeShip);
+
   const money = moneyFigures(s);
   const coupon = s.couponIndex >= 0 ? s.usableCoupons[s.couponIndex] : undefined;
   const remarkShown = s.remarkNeeds !== '' || s.remarkText !== '' ? s.remarkNeeds + s.remarkText : '备注特殊要求';
 
   const tabRow = (
     <div className="buy-tabs" style={{ height: u(65), fontSize: u(28) }}>
-      <button type="button" className="buy-tab buy-tab-pickup" onClick={() => s.isTakeout && void _changeShip(false)}>
+      <button type="button" className="buy-tab buy-tab-pickup" onClick={() => s.isTakeout && changeShip(false)}>
         到店自提
       </button>
-      <button type="button" className="buy-tab buy-tab-delivery" onClick={() => !s.isTakeout && void _changeShip(true)}>
+      <button type="button" className="buy-tab buy-tab-delivery" onClick={() => !s.isTakeout && changeShip(true)}>
         外卖配送
       </button>
     </div>
@@ -492,7 +496,7 @@ export function BuyPage(props: BuyPageProps) {
               </div>
               <div className="buy-line-amount" style={{ width: u(180), fontSize: u(26) }}>
                 <span>{`x${numberText(line, 'quantity')}`}</span>
-                <span>{`¥${twoDecimals(Number(line.price) * Number(line.quantity))}`}</span>
+                <span>{`¥${twoDecimals(multiplyMoney(line.price, line.quantity))}`}</span>
               </div>
             </div>
           ))}
@@ -559,7 +563,7 @@ export function BuyPage(props: BuyPageProps) {
             {s.paymentAgreed ? <CheckCircleOutlineIcon size={36} /> : <CircleIcon size={36} />}
             <span>我已阅读并同意</span>
           </button>
-          <button type="button" className="buy-agreement-link" style={{ color: LIGHT_BLUE }} onClick={() => void _showAgreement()}>
+          <button type="button" className="buy-agreement-link" style={{ color: LIGHT_BLUE }} onClick={() => _showAgreement()}>
             《支付协议》
           </button>
         </div>

@@ -14,6 +14,7 @@ import { DialogUtils } from '../util/dialog_utils';
 import { mallBaseUrl } from '../util/settings';
 import { BuyPage, type BuyPageProps } from './buy_page';
 import { StorePage } from './store_page';
+import { MyWebviewPage } from '../component/my_webview_page';
 
 vi.mock('../component/bottom_menu_bar', () => ({
   BottomMenuBar: ({ initialIndex }: { initialIndex?: number }) => <div>shell tab {initialIndex}</div>,
@@ -83,6 +84,13 @@ describe('before and after loading', () => {
     expect(CartService.getBalanceAndCoupons).toHaveBeenCalledWith(12, 1, 12, 201);
   });
 
+  it('the buy-now amount is worked out exactly: 10.1 × 3 asks for the coupons of 30.3', async () => {
+    open({ ...buyNow, qty: 3, price: 10.1 }, { storeNo: 'GZ001' });
+    await screen.findByText('x3');
+    expect(CartService.getBalanceAndCoupons).toHaveBeenCalledWith(30.3, 1, 12, 201);
+    expect(screen.getByTestId('total-row').textContent).toBe('合计¥30.30');
+  });
+
   it('the payment sheet shows the balance; the chosen method shows on the row; no coupon toasts', async () => {
     open(buyNow, { storeNo: 'GZ001' });
     await screen.findByText('天河城店');
@@ -127,6 +135,27 @@ describe('mode and address cases', () => {
     const calls = vi.mocked(CartService.getDeliveryTime).mock.calls.length;
     await tap(screen.getAllByRole('button', { name: '到店自提' })[0]);
     expect(CartService.getDeliveryTime).toHaveBeenCalledTimes(calls);
+  });
+
+  it('a quick second tap on the other tab or on the agreement link starts nothing more', async () => {
+    const { nav } = open(buyNow, { storeNo: 'GZ001' });
+    await screen.findByText('天河城店');
+    const calls = vi.mocked(CartService.getDeliveryTime).mock.calls.length;
+    let answer!: (a: ApiResponse<never>) => void;
+    vi.mocked(CartService.getDeliveryTime).mockReturnValueOnce(new Promise((r) => (answer = r)));
+    await tap(screen.getByRole('button', { name: '外卖配送' }));
+    await tap(screen.getByRole('button', { name: '外卖配送' }));
+    await act(async () => answer(ok({ address_valid: false, delivery_time: '' }) as never));
+    expect(CartService.getDeliveryTime).toHaveBeenCalledTimes(calls + 1);
+    expect(screen.getAllByText('该区域外送功能即将开通')).toHaveLength(1);
+    await tap(screen.getByText('确定'));
+    const link = screen.getByText('《支付协议》');
+    await act(async () => {
+      fireEvent.click(link);
+      fireEvent.click(link);
+    });
+    await settle();
+    expect(nav.routes.filter((r) => (r.element as ReactElement).type === MyWebviewPage)).toHaveLength(1);
   });
 
   it('an address outside every area: the shown address stays, "确认" leaves for the delivery tab', async () => {

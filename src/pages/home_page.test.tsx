@@ -12,10 +12,9 @@ vi.mock('../service/home_service', () => ({
   HomeService: { getHomePageModel: vi.fn(), getEvents: vi.fn(), getEvent: vi.fn() },
 }));
 // The store page's tabs locate and search; its name and arguments are enough here.
-vi.mock('./store_page', async () => {
-  const { PlaceholderPage } = await import('../component/placeholder_page');
-  return { StorePage: (props: { initialIndex?: number }) => <PlaceholderPage name="StorePage" args={props} /> };
-});
+vi.mock('./store_page', () => ({
+  StorePage: (props: { initialIndex?: number }) => <div data-testid="store-page">{`StorePage${JSON.stringify(props)}`}</div>,
+}));
 // The real shell starts location and loads tabs; a marker is enough here.
 vi.mock('../component/bottom_menu_bar', () => ({
   BottomMenuBar: ({ initialIndex }: { initialIndex?: number }) => <div>shell on tab {initialIndex}</div>,
@@ -103,14 +102,14 @@ describe('HomePage', () => {
     await settle();
 
     await tap('门店自提');
-    const storePage = () => screen.getByTestId('placeholder-page').textContent;
+    const storePage = () => screen.getByTestId('store-page').textContent;
     expect(storePage()).toBe('StorePage{}');
     await act(async () => void nav.pop());
     expect(nav.routes).toHaveLength(1);
     expect(screen.queryByText(/shell on tab/)).toBeNull();
 
     await tap('外卖配送');
-    expect(storePage()).toContain('"initialIndex": 1');
+    expect(storePage()).toBe('StorePage{"initialIndex":1}');
     await act(async () => void nav.pop({ storeNo: 'S1' }));
     expect(nav.routes).toHaveLength(2);
     expect(screen.getByText('shell on tab 1')).toBeTruthy();

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { addMoney, twoDecimals, yuan } from './money';
+import { addMoney, multiplyMoney, twoDecimals, yuan } from './money';
 
 describe('twoDecimals', () => {
   it.each([
@@ -43,5 +43,20 @@ describe('addMoney', () => {
     [[5, -0.1], 4.9],
   ])('%j → %s', (values, sum) => {
     expect(addMoney(...values)).toBe(sum);
+  });
+});
+
+describe('multiplyMoney', () => {
+  it.each([
+    [10.1, 3, 30.3],
+    [19.9, 3, 59.7],
+    [1.005, 3, 3.015],
+    [12.5, 2, 25],
+    [15, 2, 30],
+    ['2.5', 4, 10],
+    [null, 3, 0],
+    [-0.1, 3, -0.3],
+  ])('%s × %s → %s', (value, times, product) => {
+    expect(multiplyMoney(value, times)).toBe(product);
   });
 });

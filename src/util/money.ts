@@ -46,6 +46,28 @@ export function addMoney(...values: unknown[]): number {
   return Number(`${negative ? '-' : ''}${whole}${places > 0 ? `.${fraction}` : ''}`);
 }
 
+/**
+ * The exact product of an amount and a count as written (their shortest decimal
+ * form), so that 10.1 × 3 is 30.3 and 19.9 × 3 is 59.7. Texts of numbers count;
+ * anything else counts as 0.
+ */
+export function multiplyMoney(value: unknown, times: unknown): number {
+  const parts = [value, times].map((v) => {
+    const n = typeof v === 'string' && v.trim() !== '' ? Number(v) : v;
+    if (typeof n !== 'number' || !Number.isFinite(n)) return { negative: false, digits: 0n, places: 0 };
+    const [whole, fraction = ''] = toPlainDecimal(Math.abs(n)).split('.');
+    return { negative: n < 0, digits: BigInt(whole + fraction), places: fraction.length };
+  });
+  const places = parts[0].places + parts[1].places;
+  const product = parts[0].digits * parts[1].digits;
+  if (product === 0n) return 0;
+  const text = product.toString().padStart(places + 1, '0');
+  const whole = text.slice(0, text.length - places);
+  const fraction = text.slice(text.length - places);
+  const negative = parts[0].negative !== parts[1].negative;
+  return Number(`${negative ? '-' : ''}${whole}${places > 0 ? `.${fraction}` : ''}`);
+}
+
 /** The shortest decimal text of a non-negative number, without an exponent. */
 function toPlainDecimal(n: number): string {
   const text = String(n);
