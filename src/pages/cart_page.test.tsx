@@ -2,6 +2,7 @@ import type { ReactElement } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { mountPage } from '../../tests/mount_page';
+import { AppRoute } from '../platform/navigator';
 import { StoreLocate } from '../provider/store_locate';
 import { CartService } from '../service/cart_service';
 import { MenuService } from '../service/menu_service';
@@ -122,6 +123,27 @@ describe('CartPage', () => {
     ]);
     expect(ticked('摩卡')).toBe('false');
     expect(total()).toBe('合计应付 ¥48.00');
+  });
+
+  it('taps waiting in a line still reach the server after the page has gone; a removal is not asked for then', async () => {
+    const answers = [deferred<unknown>(), deferred<unknown>(), deferred<unknown>(), deferred<unknown>()];
+    answers.forEach((a) => updateCart.mockReturnValueOnce(a.promise as never));
+    const confirm = vi.spyOn(DialogUtils, 'confirm');
+    const { nav } = await mountCart(threeLines());
+    await tapIn('拿铁', '增加');
+    await tapIn('拿铁', '增加');
+    await tapIn('摩卡', '增加');
+    await tapIn('摩卡', '减少');
+    await tapIn('摩卡', '减少');
+    await act(async () => void nav.pushReplacement(new AppRoute(() => <div>首页</div>, { instant: true })));
+    for (const a of answers) await act(async () => a.resolve({ errno: 0 }));
+    expect(updateCart.mock.calls).toEqual([
+      [1, true, 3],
+      [2, true, 2],
+      [1, true, 4],
+      [2, true, 1],
+    ]);
+    expect(confirm).not.toHaveBeenCalled();
   });
 
   it('minus at 1 asks first; "确认" removes the line, sets the badge from "num" and ends on the empty cart', async () => {

@@ -55,7 +55,7 @@ export function CartPage({ onChangeTab }: { onChangeTab: (index: number) => void
 
   const showLines = (next: CartLineRecord[]) => {
     linesRef.current = next;
-    setLines(next);
+    if (ctx.alive) setLines(next);
   };
 
   const changeLine = (id: number, change: Partial<CartLineRecord>) =>
@@ -87,8 +87,10 @@ export function CartPage({ onChangeTab }: { onChangeTab: (index: number) => void
     const previous = queues.current.get(id) ?? Promise.resolve();
     const next = previous
       .then(async () => {
+        // A tap that is waiting still goes out once the page has gone (another tab shown):
+        // the customer made it, and the server's cart must follow every accepted tap.
         const line = linesRef.current.find((l) => l.id === id);
-        if (!ctx.alive || !line) return;
+        if (!line) return;
         await change(line);
       })
       .catch((e: unknown) => console.log(`购物车更新失败：${e instanceof Error ? e.message : String(e)}`));
@@ -98,9 +100,9 @@ export function CartPage({ onChangeTab }: { onChangeTab: (index: number) => void
   const sendUpdate = async (line: CartLineRecord, checked: boolean, quantity: number) => {
     const answer = await MenuService.updateCart(line.id, checked, quantity);
     if (answer && answer.errno !== 0) DialogUtils.toast(answer.errmsg ?? '');
-    if (!ctx.alive) return;
+    // What the server accepted is where the line's next waiting change starts, shown or not.
     if (answer && answer.errno === 0) changeLine(line.id, { checked, quantity });
-    markAnswered(line.id);
+    if (ctx.alive) markAnswered(line.id);
   };
 
   const check = (id: number, checked: boolean) => enqueue(id, (line) => sendUpdate(line, checked, line.quantity));
@@ -110,7 +112,8 @@ export function CartPage({ onChangeTab }: { onChangeTab: (index: number) => void
   const reduce = (id: number) =>
     enqueue(id, async (line) => {
       if (line.quantity > 1) await sendUpdate(line, line.checked, line.quantity - 1);
-      else remove(line);
+      // Removing asks first, and there is nobody to ask once the page has gone.
+      else if (ctx.alive) remove(line);
     });
 
   const remove = (line: CartLineRecord) => {
