@@ -7,7 +7,7 @@
 import { gzipSync } from 'node:zlib';
 import { loadavg } from 'node:os';
 import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
-import { chromiumPath } from '../e2e/env';
+import { chromiumArgs, chromiumPath } from '../e2e/env';
 
 export const cpuSlowdown = 4;
 
@@ -124,15 +124,7 @@ export function signInScript(sign: { token: string; userCode: string; expire: nu
 export function launchBenchBrowser(): Promise<Browser> {
   return chromium.launch({
     executablePath: chromiumPath(),
-    args: [
-      '--headless',
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
+    args: chromiumArgs,
   });
 }
 

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, screen } from '@testing-library/react';
-import { useEffect } from 'react';
 import { mountPage } from '../../tests/mount_page';
 import { AppRoute, type NavigatorState } from '../platform/navigator';
-import type { ChannelMessage, InAppWebViewProps, WebViewController } from '../platform/webview';
+import type { ChannelMessage } from '../platform/webview';
+import { controller, webView } from '../../tests/fake_web_view';
 import { DEV_WECHAT_DELAY_MS } from '../platform/wechat/web';
 import { resetWechatPayResults } from '../platform/wechat/pay_results';
 import { DialogUtils } from '../util/dialog_utils';
@@ -21,27 +21,9 @@ vi.mock('../platform/gallery_saver', () => gallery);
 vi.mock('./crop_image_route', () => ({ CropImageRoute: () => <div>crop page</div> }));
 
 // The web view is the browser's; here its callbacks are driven by hand.
-const webView = vi.hoisted(() => ({ props: null as InAppWebViewProps | null, created: true }));
-const controller = {
-  loadUrl: vi.fn(async () => undefined),
-  currentUrl: vi.fn(async () => null),
-  canGoBack: vi.fn(async () => false),
-  goBack: vi.fn(async () => undefined),
-  canGoForward: vi.fn(async () => false),
-  goForward: vi.fn(async () => undefined),
-  reload: vi.fn(async () => undefined),
-  evaluateJavascript: vi.fn(async (_script: string) => undefined as unknown),
-} satisfies WebViewController;
 vi.mock('../platform/webview', async (original) => ({
   ...(await original<typeof import('../platform/webview')>()),
-  InAppWebView: (props: InAppWebViewProps) => {
-    webView.props = props;
-    useEffect(() => {
-      if (webView.created) props.onCreated?.(controller);
-      // eslint-disable-next-line react-hooks/exhaustive-deps
-    }, []);
-    return <div data-testid="web-view" />;
-  },
+  InAppWebView: (await import('../../tests/fake_web_view')).FakeInAppWebView,
 }));
 
 const mallOrigin = new URL(mallBaseUrl).origin;
