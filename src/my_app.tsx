@@ -5,13 +5,13 @@ import { AppRoute, NavigatorHost, NavigatorState } from './platform/navigator';
 import { exitApp } from './platform/device';
 import { Router } from './util/router';
 import { setLinkHandler } from './util/dialog_utils';
-import { dispatchLink } from './component/link_dispatcher';
-import { WelcomePage } from './pages/welcome_page';
-import { BottomMenuBar } from './component/bottom_menu_bar';
+import { dispatchLink } from './screens/web/link_dispatcher';
+import { WelcomePage } from './screens/start/welcome_page';
+import { BottomMenuBar } from './screens/start/bottom_menu_bar';
 import { LoadingText } from './component/title_bar';
 
 // The sign-in page loads when first needed.
-const LoginMobilePage = lazy(() => import('./pages/login_mobile_page').then((m) => ({ default: m.LoginMobilePage })));
+const LoginMobilePage = lazy(() => import('./screens/account/login_mobile_page').then((m) => ({ default: m.LoginMobilePage })));
 
 export const appTitle = '澄屿咖啡';
 

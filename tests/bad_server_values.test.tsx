@@ -19,13 +19,13 @@ vi.mock('../src/service/home_service', () => ({
 }));
 vi.mock('../src/service/cart_service', () => ({ CartService: { getCartNum: async () => answers.cartNum } }));
 vi.mock('../src/platform/wechat', () => ({ Wechat: { register: async () => undefined } }));
-vi.mock('../src/component/bottom_menu_bar', () => ({ BottomMenuBar: () => <div>shell</div> }));
+vi.mock('../src/screens/start/bottom_menu_bar', () => ({ BottomMenuBar: () => <div>shell</div> }));
 
-const { HomePage } = await import('../src/pages/home_page');
-const { WelcomePage } = await import('../src/pages/welcome_page');
+const { HomePage } = await import('../src/screens/home/home_page');
+const { WelcomePage } = await import('../src/screens/start/welcome_page');
 const { StoreLocate } = await import('../src/provider/store_locate');
 const { setLinkHandler, DialogUtils } = await import('../src/util/dialog_utils');
-const { dispatchLink } = await import('../src/component/link_dispatcher');
+const { dispatchLink } = await import('../src/screens/web/link_dispatcher');
 const { encodeForm } = await import('../src/util/http_utils');
 const { TokenUtils } = await import('../src/util/token_utils');
 

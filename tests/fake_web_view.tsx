@@ -31,7 +31,7 @@ export function FakeInAppWebView(props: InAppWebViewProps) {
   webView.props = props;
   useEffect(() => {
     if (webView.created) props.onCreated?.(controller);
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- like the real view, onCreated is called once per mount
   }, []);
   return <div data-testid="web-view" />;
 }

@@ -24,7 +24,7 @@ vi.mock('../src/platform/http', async (original) => ({
 
 const { HttpUtils, encodeForm } = await import('../src/util/http_utils');
 const { TransportError } = await import('../src/platform/http');
-const { usePreferencesStore } = await import('../src/platform/preferences');
+const { setPreferencesStore } = await import('../src/platform/preferences');
 const { maskWebTokens } = await import('../src/util/log_mask');
 
 function json(body: unknown, status = 200): HttpAnswer {
@@ -32,7 +32,7 @@ function json(body: unknown, status = 200): HttpAnswer {
 }
 
 const memory = new Map<string, string>();
-usePreferencesStore({
+setPreferencesStore({
   getItem: async (k) => memory.get(k) ?? null,
   setItem: async (k, v) => void memory.set(k, v),
   removeItem: async (k) => void memory.delete(k),

@@ -8,7 +8,7 @@ vi.mock('../src/util/dialog_utils', () => ({
 }));
 
 const { HttpUtils, real } = await import('../src/util/http_utils');
-const { usePreferencesStore } = await import('../src/platform/preferences');
+const { setPreferencesStore } = await import('../src/platform/preferences');
 const { NavigatorState, AppRoute } = await import('../src/platform/navigator/navigator_state');
 const { Router } = await import('../src/util/router');
 
@@ -20,7 +20,7 @@ interface Recorded {
 }
 
 const memory = new Map<string, string>();
-usePreferencesStore({
+setPreferencesStore({
   getItem: async (k) => memory.get(k) ?? null,
   setItem: async (k, v) => void memory.set(k, v),
   removeItem: async (k) => void memory.delete(k),

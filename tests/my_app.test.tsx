@@ -9,8 +9,8 @@ vi.mock('../src/service/home_service', () => ({
 vi.mock('../src/platform/wechat', () => ({ Wechat: { register: () => new Promise(() => undefined) } }));
 
 const { MyApp, createAppNavigator } = await import('../src/my_app');
-const { WelcomePage } = await import('../src/pages/welcome_page');
-const { BottomMenuBar } = await import('../src/component/bottom_menu_bar');
+const { WelcomePage } = await import('../src/screens/start/welcome_page');
+const { BottomMenuBar } = await import('../src/screens/start/bottom_menu_bar');
 const { StoreLocate, StoreLocateProvider } = await import('../src/provider/store_locate');
 const { Router } = await import('../src/util/router');
 const welcomePicture = (await import('../src/assets/images/welcome.jpg')).default;

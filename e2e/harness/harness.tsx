@@ -11,11 +11,11 @@ import { exitApp } from '../../src/platform/device';
 import { StoreLocate, StoreLocateProvider } from '../../src/provider/store_locate';
 import { Router } from '../../src/util/router';
 import { setLinkHandler } from '../../src/util/dialog_utils';
-import { dispatchLink } from '../../src/component/link_dispatcher';
-import { BottomMenuBar } from '../../src/component/bottom_menu_bar';
+import { dispatchLink } from '../../src/screens/web/link_dispatcher';
+import { BottomMenuBar } from '../../src/screens/start/bottom_menu_bar';
 import { namedRoutes } from '../../src/my_app';
-import { LoginPage } from '../../src/pages/login_page';
-import { LoginMobilePage } from '../../src/pages/login_mobile_page';
+import { LoginPage } from '../../src/screens/account/login_page';
+import { LoginMobilePage } from '../../src/screens/account/login_mobile_page';
 import '../../src/app.css';
 
 const query = new URLSearchParams(location.search);

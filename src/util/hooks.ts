@@ -60,7 +60,7 @@ export function useLoad(load: (current: () => boolean) => unknown, deps: Depende
     return () => {
       active = false;
     };
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the caller names what the load depends on; the load itself is read through a ref
   }, deps);
 }
 

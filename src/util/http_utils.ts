@@ -221,7 +221,7 @@ export class HttpUtils {
   /** The API server's base address; tests point it at a local server. */
   static baseUrl = apiBaseUrl;
 
-  static async request<T = any>(
+  static async request<T = unknown>(
     url: string,
     options: { data?: Params; method?: string } = {},
   ): Promise<ApiResponse<T> | null> {
@@ -249,12 +249,12 @@ export class HttpUtils {
     return decoded as ApiResponse<T>;
   }
 
-  static post<T = any>(url: string, options: { postData?: Params } = {}): Promise<ApiResponse<T> | null> {
+  static post<T = unknown>(url: string, options: { postData?: Params } = {}): Promise<ApiResponse<T> | null> {
     return HttpUtils.request<T>(url, { data: options.postData ?? {}, method: 'POST' });
   }
 
   /** Multipart upload; the sign-in header goes only with a non-empty token. */
-  static async postFormData<T = any>(url: string, formData: FormData): Promise<ApiResponse<T> | null> {
+  static async postFormData<T = unknown>(url: string, formData: FormData): Promise<ApiResponse<T> | null> {
     console.log(`请求地址${url}`);
     const token = await TokenUtils.getToken();
     const headers: Record<string, string> = {};

@@ -188,7 +188,7 @@ export const Swiper = Object.assign(
       return () => {
         active = false;
       };
-      // eslint-disable-next-line react-hooks/exhaustive-deps
+      // eslint-disable-next-line react-hooks/exhaustive-deps -- the widget's code is fetched once per mount
     }, []);
     if (!Real) return <StillSwiper {...props} />;
     return <Real {...props}>{items(props.children).map((c) => createElement(Real.Item, { ...c.props, key: c.key }))}</Real>;

@@ -67,12 +67,6 @@ export function queryNamesHost(address: string, root: string): boolean {
   return false;
 }
 
-/** The origin of an address as a web view reports a sender: "scheme://host[:port]" in lower case. */
-export function webOrigin(address: string): string | null {
-  const a = parseWebAddress(address);
-  return a ? a.origin.toLowerCase() : null;
-}
-
 /** Host names of this machine: a site on one of them may be trusted over plain http (the sandbox). */
 export function isLoopbackHost(hostname: string): boolean {
   return hostname === '127.0.0.1' || hostname === 'localhost' || hostname === '[::1]' || hostname.endsWith('.localhost');

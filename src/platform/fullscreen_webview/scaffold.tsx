@@ -57,7 +57,7 @@ export function FullScreenWebViewScaffold({ appBar, ...options }: FullScreenWebV
       detach();
       view.close();
     };
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the native view is launched once per page and closed with it
   }, []);
 
   return (

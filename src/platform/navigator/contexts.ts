@@ -1,5 +1,5 @@
 import { createContext } from 'react';
-import type { AppRoute, NavigatorState } from './navigator_state';
+import type { AnyRoute, NavigatorState } from './navigator_state';
 
 export const NavigatorContext = createContext<NavigatorState | null>(null);
-export const RouteContext = createContext<AppRoute<any> | null>(null);
+export const RouteContext = createContext<AnyRoute | null>(null);

@@ -1,5 +1,4 @@
 import {
-  useCallback,
   useContext,
   useEffect,
   useRef,
@@ -8,7 +7,7 @@ import {
 } from 'react';
 import { Capacitor } from '@capacitor/core';
 import { App } from '@capacitor/app';
-import { AppRoute, NavigatorState, type WillPop } from './navigator_state';
+import { AppRoute, NavigatorState, type AnyRoute, type WillPop } from './navigator_state';
 import { NavigatorContext, RouteContext } from './contexts';
 import './navigator.css';
 
@@ -23,22 +22,6 @@ export function useRoute<T = unknown>(): AppRoute<T> {
   const route = useContext(RouteContext);
   if (!route) throw new Error('useRoute outside a route');
   return route as AppRoute<T>;
-}
-
-/**
- * A function telling whether this view is still there: mounted, and its route
- * still in the stack. Async work checks it after each wait before it acts.
- */
-export function useIsAlive(): () => boolean {
-  const route = useRoute();
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  return useCallback(() => mounted.current && !route.isRemoved, [route]);
 }
 
 /** Counts views as they mount: a view always renders after the views around it. */
@@ -91,13 +74,13 @@ function useSystemBack(nav: NavigatorState): void {
 /** How long a page slides in (the CSS animation, with a little to spare). */
 const enterMs = 280;
 
-function RouteView({ route, covered }: { route: AppRoute<any>; covered: boolean }) {
+function RouteView({ route, covered }: { route: AnyRoute; covered: boolean }) {
   const [entered, setEntered] = useState(route.kind !== 'page' || route.appearsInstantly);
   useEffect(() => {
     if (entered) return;
     const t = setTimeout(() => setEntered(true), enterMs);
     return () => clearTimeout(t);
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the slide-in timer starts once, when the route first mounts
   }, []);
   const className =
     route.kind === 'page'

@@ -19,6 +19,10 @@ export interface RouteOptions {
 
 let nextRouteId = 1;
 
+/** A route of whatever result type: the one stack holds the routes of every page. */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- a route's result type belongs to whoever pushed it; unknown would not accept AppRoute<T>, whose settle takes T
+export type AnyRoute = AppRoute<any>;
+
 export class AppRoute<T = unknown> {
   readonly id = nextRouteId++;
   readonly name?: string;
@@ -108,14 +112,14 @@ export class AppRoute<T = unknown> {
   }
 }
 
-export type RoutePredicate = (route: AppRoute<any>) => boolean;
+export type RoutePredicate = (route: AnyRoute) => boolean;
 
 /**
  * The app's one stack of routes. Pages below the top stay mounted; a route that
  * leaves the stack is unmounted, and its result promise settles.
  */
 export class NavigatorState {
-  private stack: AppRoute<any>[] = [];
+  private stack: AnyRoute[] = [];
   private listeners = new Set<() => void>();
 
   constructor(
@@ -124,11 +128,11 @@ export class NavigatorState {
     private readonly onExit: () => void = () => undefined,
   ) {}
 
-  get routes(): readonly AppRoute<any>[] {
+  get routes(): readonly AnyRoute[] {
     return this.stack;
   }
 
-  get top(): AppRoute<any> | undefined {
+  get top(): AnyRoute | undefined {
     return this.stack[this.stack.length - 1];
   }
 
@@ -142,7 +146,7 @@ export class NavigatorState {
     for (const l of [...this.listeners]) l();
   }
 
-  contains(route: AppRoute<any>): boolean {
+  contains(route: AnyRoute): boolean {
     return this.stack.includes(route);
   }
 
@@ -182,7 +186,7 @@ export class NavigatorState {
   }
 
   /** Puts a new route in the place of a given one; false when that one is gone. */
-  replaceRoute<T>(old: AppRoute<any>, route: AppRoute<T>, result?: unknown): boolean {
+  replaceRoute<T>(old: AnyRoute, route: AppRoute<T>, result?: unknown): boolean {
     const i = this.stack.indexOf(old);
     if (i < 0) return false;
     this.stack.splice(i, 1, route);
@@ -193,7 +197,7 @@ export class NavigatorState {
 
   /** Pushes the route, then removes the routes below it until one satisfies the predicate. */
   pushAndRemoveUntil<T>(route: AppRoute<T>, predicate: RoutePredicate): Promise<T | undefined> {
-    const removed: AppRoute<any>[] = [];
+    const removed: AnyRoute[] = [];
     while (this.stack.length > 0 && !predicate(this.top!)) removed.push(this.stack.pop()!);
     this.stack.push(route);
     this.changed();
@@ -221,7 +225,7 @@ export class NavigatorState {
    * stack. The last page is never removed (the screen would be left blank): such
    * a removal is refused and logged.
    */
-  removeRoute(route: AppRoute<any>, result?: unknown): boolean {
+  removeRoute(route: AnyRoute, result?: unknown): boolean {
     const i = this.stack.indexOf(route);
     if (i < 0) return false;
     if (route.kind === 'page' && !this.stack.some((r) => r !== route && r.kind === 'page')) {
@@ -235,7 +239,7 @@ export class NavigatorState {
   }
 
   popUntil(predicate: RoutePredicate): void {
-    const removed: AppRoute<any>[] = [];
+    const removed: AnyRoute[] = [];
     while (this.stack.length > 1 && !predicate(this.top!)) removed.push(this.stack.pop()!);
     if (removed.length) this.changed();
     for (const r of removed) r.dispose(undefined);

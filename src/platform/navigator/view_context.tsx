@@ -1,5 +1,5 @@
 import { useContext, useEffect, useMemo, useRef, type ReactNode } from 'react';
-import { AppRoute, type NavigatorState, type RoutePredicate } from './navigator_state';
+import { AppRoute, type AnyRoute, type NavigatorState, type RoutePredicate } from './navigator_state';
 import { NavigatorContext, RouteContext } from './contexts';
 
 function asRoute<T>(page: ReactNode | AppRoute<T>): AppRoute<T> {
@@ -16,7 +16,7 @@ function asRoute<T>(page: ReactNode | AppRoute<T>): AppRoute<T> {
 export class ViewContext {
   constructor(
     readonly navigator: NavigatorState,
-    readonly route: AppRoute<any>,
+    readonly route: AnyRoute,
     private readonly mounted: () => boolean = () => true,
   ) {}
 
@@ -41,12 +41,6 @@ export class ViewContext {
     return this.navigator.pushNamed<T>(name);
   }
 
-  /** Puts the page in place of the top page (beneath a confirm dialog whose action runs). */
-  pushReplacement<T = unknown>(page: ReactNode | AppRoute<T>, result?: unknown): Promise<T | undefined> {
-    if (!this.alive) return Promise.resolve(undefined);
-    return this.navigator.pushReplacement(asRoute<T>(page), result);
-  }
-
   /** Puts the page in place of this view's own route, wherever it is in the stack. */
   replaceSelf<T = unknown>(page: ReactNode | AppRoute<T>, result?: unknown): boolean {
     if (!this.alive) return false;
@@ -63,20 +57,10 @@ export class ViewContext {
     return this.navigator.pushNamedAndRemoveUntil<T>(name, predicate);
   }
 
-  /** Pops the top route (beneath floating routes) with a result. */
-  pop(result?: unknown): boolean {
-    if (!this.alive) return false;
-    return this.navigator.pop(result);
-  }
-
   /** Closes this view's own route with a result. */
   popSelf(result?: unknown): boolean {
     if (!this.alive) return false;
     return this.navigator.removeRoute(this.route, result);
-  }
-
-  popUntil(predicate: RoutePredicate): void {
-    if (this.alive) this.navigator.popUntil(predicate);
   }
 }
 

@@ -89,7 +89,7 @@ export async function preferences(): Promise<KeyValueStore> {
 }
 
 /** Replaces the store, for tests (without a first-run check). */
-export function usePreferencesStore(next: KeyValueStore): void {
+export function setPreferencesStore(next: KeyValueStore): void {
   store = next;
   firstRun = Promise.resolve();
 }

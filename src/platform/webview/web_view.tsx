@@ -65,7 +65,7 @@ export function InAppWebView({ settings, onCreated, className, style, ...events 
       window.removeEventListener('resize', kick);
       view.dispose();
     };
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the web view is created once per page and disposed with it
   }, []);
 
   return <div ref={box} className={`in-app-web-view-box${className ? ` ${className}` : ''}`} style={style} />;

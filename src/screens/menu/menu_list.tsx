@@ -1,0 +1,316 @@
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useViewContext } from '../../platform/navigator';
+import { useStoreLocateNoListen } from '../../provider/store_locate';
+import { MenuService } from '../../service/menu_service';
+import { DialogUtils } from '../../util/dialog_utils';
+import { useAction } from '../../util/hooks';
+import { yuan } from '../../util/money';
+import { u, useHeightScale } from '../../util/screen';
+import { showSelectTakeoutDialog } from './select_takeout_dialog';
+import {
+  categoryIndexAt,
+  categoryOffset,
+  ease,
+  flattenMenu,
+  HEADER_HEIGHT,
+  isDiscounted,
+  PRODUCT_ROW_HEIGHT,
+  rowAt,
+  toPixels,
+  type MenuCategory,
+  type MenuRow,
+  type ProductRow,
+} from './menu_rows';
+import addIcon from '../../assets/images/menu-icon-add.png';
+import './menu_list.css';
+
+/** Height of both lists, in design units (height scale). */
+const LIST_HEIGHT = 1000;
+const CATEGORY_HEIGHT = 80;
+/** Duration of the scroll to a tapped category. */
+const TAP_SCROLL_MS = 300;
+/** Rows built beyond each end of the visible part. */
+const OVERSCAN = 2;
+/**
+ * Row views are keyed by position (index modulo this), so that a long jump (a
+ * category tap's scroll) hands the views of the rows that leave to the rows that
+ * come in instead of building them all anew. More than ever get built: 1000 units
+ * over 76 per header, plus the overscan.
+ */
+const ROW_WINDOW = 20;
+
+interface Range {
+  first: number;
+  /** One past the last row built. */
+  end: number;
+}
+
+/** The rows built at a scroll position: those in view and the overscan. */
+function builtRows(tops: readonly number[], scrollTop: number, viewHeight: number, scale: number): Range {
+  if (tops.length === 0) return { first: 0, end: 0 };
+  const first = Math.max(0, rowAt(tops, scrollTop / scale) - OVERSCAN);
+  const end = Math.min(tops.length, first + ROW_WINDOW, rowAt(tops, (scrollTop + viewHeight) / scale) + 1 + OVERSCAN);
+  return { first, end };
+}
+
+const CategoryItem = memo(function CategoryItem({
+  category,
+  selected,
+  scale,
+  onTap,
+  index,
+}: {
+  category: MenuCategory;
+  selected: boolean;
+  scale: number;
+  onTap: (index: number) => void;
+  index: number;
+}) {
+  return (
+    <button
+      type="button"
+      className={`menu-category${selected ? ' menu-category-selected' : ''}`}
+      aria-pressed={selected}
+      style={{ height: `${CATEGORY_HEIGHT * scale}px`, fontSize: u(28) }}
+      onClick={() => onTap(index)}
+    >
+      <span className="menu-category-bar" style={{ width: u(4) }} aria-hidden />
+      <span className="menu-category-name">{category.name}</span>
+    </button>
+  );
+});
+
+function HeaderRowView({ row, top, height }: { row: MenuRow & { type: 0 }; top: number; height: number }) {
+  return (
+    <div className="menu-header" style={{ top: `${top}px`, height: `${height}px`, fontSize: u(30) }} data-testid="menu-header">
+      <span className="menu-header-bar" style={{ width: u(4), height: u(30), marginRight: u(14) }} aria-hidden />
+      {row.name}
+    </div>
+  );
+}
+
+const ProductRowView = memo(function ProductRowView({
+  row,
+  index,
+  top,
+  slotHeight,
+  scale,
+  onTap,
+}: {
+  row: ProductRow;
+  index: number;
+  top: number;
+  /** The 170 units the row takes, in pixels on the device grid. */
+  slotHeight: number;
+  scale: number;
+  onTap: (index: number) => void;
+}) {
+  const onSale = row.status === 1;
+  const soldOut = row.status === 2;
+  const discounted = isDiscounted(row);
+  const side = 10 * scale;
+  const height = 150 * scale;
+  return (
+    <div className="menu-product-slot" style={{ top: `${top}px`, height: `${slotHeight}px`, paddingTop: `${side}px` }}>
+      <button
+        type="button"
+        className={`menu-product${onSale ? '' : ' menu-product-off'}`}
+        style={{ height: `${height}px` }}
+        onClick={() => onTap(index)}
+        data-testid="menu-product"
+      >
+        <img className="menu-product-picture" src={row.thumbnails} alt="" draggable={false} style={{ width: `${height}px`, height: `${height}px`, borderRadius: u(10) }} />
+        <span className="menu-product-text" style={{ padding: `${u(6)} 0 ${u(6)} ${u(20)}` }}>
+          <span className="menu-product-name" style={{ fontSize: u(28) }}>
+            {row.name}
+          </span>
+          <span className="menu-product-marks" style={{ gap: u(10), minHeight: u(30) }}>
+            {row.is_new === 1 && (
+              <span className={`menu-new${soldOut ? ' menu-new-off' : ''}`} style={{ fontSize: u(20), padding: `0 ${u(10)}`, borderRadius: u(16) }}>
+                新品
+              </span>
+            )}
+            {soldOut && (
+              <span className="menu-sold-out" style={{ fontSize: u(24) }}>
+                已售罄
+              </span>
+            )}
+          </span>
+          <span className="menu-product-price" style={{ fontSize: u(28) }}>
+            <span className={discounted ? 'menu-price-discounted' : 'menu-price'}>{yuan(row.price)}</span>
+            {discounted && (
+              <s className="menu-price-list" style={{ fontSize: u(22), marginLeft: u(12) }}>
+                {yuan(row.origin_price)}
+              </s>
+            )}
+          </span>
+        </span>
+        <span className="menu-product-side" style={{ width: u(100) }}>
+          {!soldOut && <img src={addIcon} alt="" style={{ width: u(42), height: u(42) }} />}
+        </span>
+      </button>
+    </div>
+  );
+});
+
+/** One place of the product list: a header or a product row. */
+const RowSlot = memo(function RowSlot(props: { row: MenuRow; index: number; top: number; height: number; scale: number; onTap: (index: number) => void }) {
+  const { row, index, top, height, scale, onTap } = props;
+  return row.type === 0 ? (
+    <HeaderRowView row={row} top={top} height={height} />
+  ) : (
+    <ProductRowView row={row} index={index} top={top} slotHeight={height} scale={scale} onTap={onTap} />
+  );
+});
+
+interface Animation {
+  /** Ends the scroll where it is and selects its category. */
+  finish(): void;
+}
+
+/**
+ * The category list and the product list of the menu, kept in step: scrolling
+ * the products highlights the category at the top, a tap on a category scrolls
+ * to it. Positions come from the server's numbers, never from the screen.
+ */
+export function MenuList({ items }: { items: unknown }) {
+  const ctx = useViewContext();
+  const storeLocate = useStoreLocateNoListen();
+  const scale = useHeightScale();
+  const menu = useMemo(() => flattenMenu(items), [items]);
+  const px = useCallback((units: number) => toPixels(units, scale), [scale]);
+  const offsets = useMemo(() => menu.categories.map((c) => px(categoryOffset(c))), [menu, px]);
+  const [selectedId, setSelectedId] = useState(() => menu.categories[0]?.id ?? 0);
+  const listRef = useRef<HTMLDivElement>(null);
+  const viewHeight = LIST_HEIGHT * scale;
+  const [range, setRange] = useState<Range>(() => builtRows(menu.rowTops, 0, viewHeight, scale));
+  const animation = useRef<Animation | null>(null);
+  /** Where the last tap's scroll came to rest: its own scroll events do not move the highlight. */
+  const settledAt = useRef<number | null>(null);
+  const latest = useRef({ menu, offsets, scale });
+  latest.current = { menu, offsets, scale };
+
+  const updateRange = useCallback((scrollTop: number) => {
+    const { menu: m, scale: s } = latest.current;
+    const next = builtRows(m.rowTops, scrollTop, LIST_HEIGHT * s, s);
+    setRange((r) => (r.first === next.first && r.end === next.end ? r : next));
+  }, []);
+
+  const spy = useCallback((p: number) => {
+    const { menu: m, offsets: o } = latest.current;
+    const k = categoryIndexAt(o, p);
+    if (k >= 0) setSelectedId(m.categories[k].id);
+  }, []);
+
+  // A later answer keeps the position; the highlight follows it.
+  useLayoutEffect(() => {
+    const el = listRef.current;
+    const p = el ? el.scrollTop : 0;
+    updateRange(p);
+    if (menu.categories.length === 0) setSelectedId(0);
+    else spy(p);
+  }, [menu, scale, updateRange, spy]);
+
+  useEffect(() => () => animation.current?.finish(), []);
+
+  const onScroll = () => {
+    const el = listRef.current;
+    if (!el) return;
+    const p = el.scrollTop;
+    updateRange(p);
+    if (settledAt.current !== null && Math.abs(p - settledAt.current) < 1) return;
+    settledAt.current = null;
+    spy(p);
+  };
+
+  const cutShort = () => animation.current?.finish();
+
+  const tapCategory = useCallback((i: number) => {
+    const el = listRef.current;
+    const { menu: m, offsets: o } = latest.current;
+    const category = m.categories[i];
+    if (!el || !category) return;
+    // A new tap cuts the running scroll short: its own category is selected first.
+    animation.current?.finish();
+    const from = el.scrollTop;
+    const target = Math.max(0, Math.min(o[i], el.scrollHeight - el.clientHeight));
+    const started = performance.now();
+    let frame = 0;
+    const done: Animation = {
+      finish() {
+        if (animation.current !== done) return;
+        animation.current = null;
+        cancelAnimationFrame(frame);
+        settledAt.current = el.scrollTop;
+        setSelectedId(category.id);
+      },
+    };
+    const step = (now: number) => {
+      const t = Math.min(1, (now - started) / TAP_SCROLL_MS);
+      el.scrollTop = from + (target - from) * ease(t);
+      if (t < 1) frame = requestAnimationFrame(step);
+      else done.finish();
+    };
+    animation.current = done;
+    frame = requestAnimationFrame(step);
+  }, []);
+
+  const [openDetail] = useAction(async (index: number) => {
+    const row = latest.current.menu.rows[index];
+    if (!row || row.type === 0) return;
+    if (row.status === 2) {
+      console.log('已售罄');
+      return;
+    }
+    let storeNo = '';
+    if (row.card < 1) {
+      // Ordinary products need a store or a delivery address first.
+      if (storeLocate.storeNo === '' && storeLocate.addressId === 0) {
+        showSelectTakeoutDialog(ctx);
+        return;
+      }
+      storeNo = storeLocate.storeNo;
+    }
+    // The product page loads with the first product opened.
+    const [answer, { ProductPage }] = await Promise.all([
+      MenuService.getProductDetail(row.id, storeNo),
+      import('./product_page'),
+    ]);
+    if (!answer || !ctx.alive) return;
+    if (answer.errno === 0) void ctx.push(<ProductPage product={answer.data} />);
+    else DialogUtils.toast(answer.errmsg ?? '');
+  });
+
+  const rows = [];
+  for (let i = range.first; i < Math.min(range.end, menu.rows.length); i++) {
+    const row = menu.rows[i];
+    const units = menu.rowTops[i];
+    const top = px(units);
+    const height = px(units + (row.type === 0 ? HEADER_HEIGHT : PRODUCT_ROW_HEIGHT)) - top;
+    rows.push(<RowSlot key={i % ROW_WINDOW} row={row} index={i} top={top} height={height} scale={scale} onTap={openDetail} />);
+  }
+
+  return (
+    <div className="menu-lists" style={{ height: `${viewHeight}px` }}>
+      <div className="menu-categories" style={{ width: u(220) }} data-testid="menu-categories">
+        {menu.categories.map((c, i) => (
+          <CategoryItem key={`${c.id}-${i}`} category={c} index={i} selected={c.id === selectedId} scale={scale} onTap={tapCategory} />
+        ))}
+      </div>
+      <div
+        className="menu-products"
+        ref={listRef}
+        style={{ paddingLeft: u(20) }}
+        onScroll={onScroll}
+        onWheel={cutShort}
+        onTouchStart={cutShort}
+        onPointerDown={cutShort}
+        data-testid="menu-products"
+      >
+        <div className="menu-products-inner" style={{ height: `${px(menu.height)}px` }}>
+          {rows}
+        </div>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,174 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, screen } from '@testing-library/react';
+import type { ReactElement } from 'react';
+import { mountPage } from '../../../tests/mount_page';
+import type { NavigatorState } from '../../platform/navigator';
+import { StoreLocate } from '../../provider/store_locate';
+import { MenuService } from '../../service/menu_service';
+import { DialogUtils } from '../../util/dialog_utils';
+import { MenuPage } from './menu_page';
+
+vi.mock('../../service/menu_service', () => ({ MenuService: { getMenuPageModel: vi.fn(), getProductDetail: vi.fn() } }));
+vi.mock('../store/store_page', () => ({
+  StorePage: ({ initialIndex }: { initialIndex?: number }) => <div>store page {initialIndex ?? 0}</div>,
+}));
+
+const getMenu = vi.mocked(MenuService.getMenuPageModel);
+const getDetail = vi.mocked(MenuService.getProductDetail);
+
+const product = (id: number, name: string, extra: Record<string, unknown> = {}) => ({
+  id, name, price: 18, origin_price: 20, discount: 0, thumbnails: `${id}.png`, pic: '', card: null, status: 1, is_new: 0, ...extra,
+});
+const menu = (...names: string[]) =>
+  ({
+    errno: 0,
+    data: {
+      banners: [{ picPath: 'b.png', picLinkUrl: '#' }],
+      items: [
+        {
+          id: 1, name: '咖啡', start: 0, index: 0,
+          products: names.map((n, i) => product(i + 1, n)).concat([
+            product(90, '售罄', { status: 2, is_new: 1 }),
+            product(91, '月卡', { card: 1 }),
+            product(92, '折扣', { discount: 1, price: 15, origin_price: 18 }),
+          ]),
+        },
+      ],
+    },
+  }) as never;
+
+let nav: NavigatorState;
+let storeLocate: StoreLocate;
+let toasts: string[];
+const settle = () => act(async () => void (await new Promise((r) => setTimeout(r, 0))));
+
+async function open(init: Partial<StoreLocate> = {}) {
+  storeLocate = new StoreLocate({ storeNo: '', addressId: 0, ...init });
+  nav = mountPage(<MenuPage />, { storeLocate });
+  await settle();
+}
+
+beforeEach(() => {
+  toasts = [];
+  vi.spyOn(DialogUtils, 'toast').mockImplementation((m) => void toasts.push(m));
+});
+afterEach(() => vi.clearAllMocks());
+
+describe('MenuPage', () => {
+  it('asks for the store of StoreLocate at once and on every change; the newest answer is shown', async () => {
+    const answers: ((v: unknown) => void)[] = [];
+    getMenu.mockImplementation(() => new Promise((r) => answers.push(r as never)));
+    await open();
+    expect(screen.getByText('选择咖啡与美食')).toBeTruthy();
+    expect(screen.getByText('加载中...')).toBeTruthy();
+    await act(async () => answers[0](menu('旧店拿铁')));
+    expect(screen.getByText('旧店拿铁')).toBeTruthy();
+
+    await act(async () => storeLocate.changeStore('GZ002'));
+    await act(async () => storeLocate.changeCartNum(3));
+    expect(getMenu.mock.calls).toEqual([[''], ['GZ002'], ['GZ002']]);
+    // The earlier answer stays until a newer one arrives; a stale one is dropped.
+    await act(async () => answers[2](menu('新店拿铁')));
+    await act(async () => answers[1](menu('过时拿铁')));
+    expect(screen.getByText('新店拿铁')).toBeTruthy();
+    expect(screen.queryByText('过时拿铁')).toBeNull();
+  });
+
+  it.each([
+    ['a refusal', { errno: 1, errmsg: '门店不存在' }, ['门店不存在']],
+    ['an answer without lists', { errno: 0, errmsg: '', data: { banners: [] } }, []],
+  ])('%s keeps the menu on screen', async (_case, bad, expectedToasts) => {
+    getMenu.mockResolvedValueOnce(menu('拿铁')).mockResolvedValueOnce(bad as never);
+    await open();
+    await act(async () => storeLocate.changeStore('X'));
+    await settle();
+    expect(screen.getByText('拿铁')).toBeTruthy();
+    expect(toasts).toEqual(expectedToasts);
+  });
+
+  it('a banner tap logs its link and hands it to the link dispatcher', async () => {
+    getMenu.mockResolvedValue(menu('拿铁'));
+    const log = vi.spyOn(console, 'log');
+    const openUrl = vi.spyOn(DialogUtils, 'openUrl').mockResolvedValue();
+    await open();
+    await act(async () => void fireEvent.click(document.querySelector('.menu-swiper-picture')!));
+    expect(log).toHaveBeenCalledWith('地址#');
+    expect(openUrl).toHaveBeenCalledWith(expect.anything(), '#');
+  });
+
+  it('no answer at all shows the waiting text again', async () => {
+    getMenu.mockResolvedValueOnce(menu('拿铁')).mockResolvedValueOnce(null);
+    await open();
+    await act(async () => storeLocate.changeStore('X'));
+    await settle();
+    expect(screen.getByText('加载中...')).toBeTruthy();
+  });
+});
+
+describe('product taps', () => {
+  const tapRow = async (name: string) => {
+    await act(async () => void fireEvent.click(screen.getByText(name)));
+    await settle();
+  };
+  const pushedProduct = () => (nav.top!.element as ReactElement<{ product?: unknown }>).props.product;
+
+  it('marks rows: sold out without the add icon, discounted with the struck list price', async () => {
+    getMenu.mockResolvedValue(menu('拿铁'));
+    await open();
+    const rows = screen.getAllByTestId('menu-product');
+    expect(rows[0].textContent).toBe('拿铁¥18.00');
+    expect(rows[1].textContent).toBe('售罄新品已售罄¥18.00');
+    const addIcon = (row: HTMLElement) => row.querySelector('img + span + span img');
+    expect(addIcon(rows[0])).not.toBeNull();
+    expect(addIcon(rows[1])).toBeNull();
+    expect(rows[3].querySelector('s')?.textContent).toBe('¥18.00');
+  });
+
+  it('nothing chosen: an ordinary product shows the chooser, a card product opens without a store; sold out opens nothing', async () => {
+    getMenu.mockResolvedValue(menu('拿铁'));
+    getDetail.mockResolvedValue({ errno: 0, data: { id: 91, name: '月卡' } } as never);
+    await open();
+    await tapRow('售罄');
+    expect(nav.routes).toHaveLength(1);
+    await tapRow('拿铁');
+    expect(screen.getByTestId('select-takeout-dialog')).toBeTruthy();
+    expect(getDetail).not.toHaveBeenCalled();
+    await act(async () => void fireEvent.click(screen.getByRole('button', { name: '关闭' })));
+    expect(nav.routes).toHaveLength(1);
+
+    await tapRow('月卡');
+    expect(getDetail.mock.calls).toEqual([[91, '']]);
+    await act(async () => vi.waitFor(() => expect(pushedProduct()).toEqual({ id: 91, name: '月卡' })));
+  });
+
+  it.each([
+    ['a store', { storeNo: 'GZ001', addressId: 0 }, [1, 'GZ001']],
+    ['only a delivery address', { storeNo: '', addressId: 11 }, [1, '']],
+  ])('with %s the detail is asked for that store', async (_case, init, call) => {
+    getMenu.mockResolvedValue(menu('拿铁'));
+    getDetail.mockResolvedValue({ errno: 1, errmsg: '商品已下架' } as never);
+    await open(init);
+    await tapRow('拿铁');
+    expect(getDetail.mock.calls).toEqual([call]);
+    await act(async () => vi.waitFor(() => expect(toasts).toEqual(['商品已下架'])));
+    expect(nav.routes).toHaveLength(1);
+  });
+});
+
+describe('SelectTakeoutDialog', () => {
+  it('a store page closed with a choice closes the chooser; one closed without leaves it open', async () => {
+    getMenu.mockResolvedValue(menu('拿铁'));
+    await open();
+    await act(async () => void fireEvent.click(screen.getByText('拿铁')));
+    await act(async () => void fireEvent.click(screen.getByRole('button', { name: '门店自提' })));
+    expect(screen.getByText('store page 0')).toBeTruthy();
+    await act(async () => void nav.pop());
+    expect(nav.routes).toHaveLength(2);
+
+    await act(async () => void fireEvent.click(screen.getByRole('button', { name: '外卖配送' })));
+    expect(screen.getByText('store page 1')).toBeTruthy();
+    await act(async () => void nav.pop({ storeNo: 'GZ001' }));
+    await settle();
+    expect(nav.routes).toHaveLength(1);
+  });
+});

@@ -1,0 +1,59 @@
+import { describe, expect, it, vi } from 'vitest';
+import { act } from '@testing-library/react';
+import { isValidElement, type ReactElement } from 'react';
+import { mountPage } from '../../../tests/mount_page';
+
+const productCalls: [number, string][] = [];
+vi.mock('../../service/menu_service', () => ({
+  MenuService: {
+    getProductDetail: async (id: number, storeNo: string) => {
+      productCalls.push([id, storeNo]);
+      return { errno: 0, data: { id, name: '生椰拿铁' } };
+    },
+  },
+}));
+vi.mock('../home/home_page', () => ({ HomePage: () => <div>home</div> }));
+const amap = vi.hoisted(() => ({ start: vi.fn(async () => undefined), destroy: vi.fn(async () => undefined) }));
+// The browser side of the location plugin, so the real holding of the client is exercised.
+vi.mock('../../platform/amap/web', () => ({
+  AmapWeb: class {
+    start = amap.start;
+    destroy = amap.destroy;
+  },
+}));
+vi.mock('../../platform/amap/options', () => ({ shellLocationOptions: { locationMode: 'Hight_Accuracy' } }));
+
+const { BottomMenuBar } = await import('./bottom_menu_bar');
+const { StoreLocate } = await import('../../provider/store_locate');
+
+const settle = () => act(async () => void (await new Promise((r) => setTimeout(r, 50))));
+
+describe('BottomMenuBar', () => {
+  it('opens the product of the sign-in page after its first frame, for the current store', async () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const nav = mountPage(<BottomMenuBar productId={12} />, { storeLocate: new StoreLocate({ storeNo: 'S02' }) });
+    await settle();
+    expect(productCalls).toEqual([[12, 'S02']]);
+    await act(async () => vi.waitFor(() => expect(nav.routes).toHaveLength(2)));
+    const top = nav.top!.element as ReactElement<{ product: unknown }>;
+    expect(isValidElement(top) && top.props.product).toEqual({ id: 12, name: '生椰拿铁' });
+    expect(log.mock.calls.filter(([line]) => String(line).startsWith('跳转到商品页'))).toEqual([['跳转到商品页']]);
+    log.mockRestore();
+  });
+
+  it('starts the location client with the shell and shuts it down with the last shell', async () => {
+    const { AppRoute } = await import('../../platform/navigator');
+    amap.start.mockClear();
+    amap.destroy.mockClear();
+    const nav = mountPage(<div />);
+    await act(async () => void nav.push(new AppRoute(() => <BottomMenuBar />)));
+    expect(amap.start).toHaveBeenCalledWith({ locationMode: 'Hight_Accuracy' });
+    // A second shell on top (a store's "去喝一杯") shares the running client.
+    await act(async () => void nav.push(new AppRoute(() => <BottomMenuBar initialIndex={1} />)));
+    await act(async () => void nav.pop());
+    expect(amap.start).toHaveBeenCalledTimes(1);
+    expect(amap.destroy).not.toHaveBeenCalled();
+    await act(async () => void nav.pop());
+    expect(amap.destroy).toHaveBeenCalledTimes(1);
+  });
+});

@@ -1,0 +1,168 @@
+import { lazy, Suspense, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useViewContext, useWillPop, type ViewContext } from '../../platform/navigator';
+import { holdLocationClient } from '../../platform/amap';
+import { exitApp, isIOS } from '../../platform/device';
+import { StoreLocate, useStoreLocate } from '../../provider/store_locate';
+import { HomeService } from '../../service/home_service';
+import { MenuService } from '../../service/menu_service';
+import { TokenUtils } from '../../util/token_utils';
+import { DialogUtils } from '../../util/dialog_utils';
+import { mallBaseUrl } from '../../util/settings';
+import { u } from '../../util/screen';
+import { HomePage } from '../home/home_page';
+import { useAction } from '../../util/hooks';
+import { LoadingText } from '../../component/title_bar';
+import homeOutline from '../../assets/images/icon-home-outline.png';
+import homeFilled from '../../assets/images/icon-home.png';
+import menuOutline from '../../assets/images/icon-menu-outline.png';
+import menuFilled from '../../assets/images/icon-menu.png';
+import cartOutline from '../../assets/images/icon-cart-outline.png';
+import cartFilled from '../../assets/images/icon-cart.png';
+import myOutline from '../../assets/images/icon-my-outline.png';
+import myFilled from '../../assets/images/icon-my.png';
+import mallPicture from '../../assets/images/fhyx.jpg';
+import './bottom_menu_bar.css';
+
+// The other tabs and the pages the shell opens load when first needed.
+const MenuPage = lazy(() => import('../menu/menu_page').then((m) => ({ default: m.MenuPage })));
+const CartPage = lazy(() => import('../orders/cart_page').then((m) => ({ default: m.CartPage })));
+const MyPage = lazy(() => import('../account/my_page').then((m) => ({ default: m.MyPage })));
+
+/** A second back press within this time leaves the app. */
+const exitWindowMs = 2000;
+
+/** The cart badge's text: nothing up to 0, "99" from 100 on. */
+export function badgeText(count: number | null | undefined): string | null {
+  if (count === null || count === undefined || !(count > 0)) return null;
+  return count >= 100 ? '99' : String(count);
+}
+
+export function buildBadge(count: number | null | undefined): ReactNode {
+  const text = badgeText(count);
+  if (text === null) return null;
+  return (
+    <span className="tab-badge" style={{ width: u(24), borderRadius: u(12), fontSize: u(14) }}>
+      {text}
+    </span>
+  );
+}
+
+async function openProductPage(ctx: ViewContext, id: number): Promise<void> {
+  const answer = await MenuService.getProductDetail(id, StoreLocate.shared?.storeNo ?? '');
+  if (answer && answer.errno === 0) {
+    const { ProductPage } = await import('../menu/product_page');
+    void ctx.push(<ProductPage product={answer.data} />);
+  }
+}
+
+/** The main screen: four tabs and the mall button docked in the middle of the bar. */
+export function BottomMenuBar({ initialIndex, productId }: { initialIndex?: number; productId?: number }) {
+  const ctx = useViewContext();
+  const storeLocate = useStoreLocate();
+  const [currentIndex, setCurrentIndex] = useState(initialIndex ?? 0);
+  const lastPressedAt = useRef<number | null>(null);
+
+  const changeTabIndex = (index: number) => setCurrentIndex(index);
+
+  useEffect(() => {
+    // The location client runs while a shell exists (shells can stack: the last one shuts it down).
+    const releaseLocation = holdLocationClient();
+    let frame = 0;
+    if (productId !== undefined && productId !== null) {
+      frame = requestAnimationFrame(() => {
+        console.log('跳转到商品页');
+        void openProductPage(ctx, productId).catch((e: unknown) => console.log(`打开商品失败：${String(e)}`));
+      });
+    }
+    return () => {
+      cancelAnimationFrame(frame);
+      releaseLocation();
+    };
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the location client and a product link are taken once per shell
+  }, []);
+
+  useWillPop(() => {
+    const now = Date.now();
+    const last = lastPressedAt.current;
+    lastPressedAt.current = now;
+    if (last !== null && now - last <= exitWindowMs) void exitApp().catch((e: unknown) => console.log(`退出失败：${String(e)}`));
+    else DialogUtils.toast('再按一次退出');
+    // The shell never closes itself.
+    return false;
+  });
+
+  // One at a time: a second tap while the first one's page is on its way does nothing.
+  const [openMallWebView] = useAction(async () => {
+    console.log('跳转H5商城');
+    const token = await TokenUtils.getToken();
+    if (!token) {
+      const { LoginMobilePage } = await import('../account/login_mobile_page');
+      void ctx.push(<LoginMobilePage />);
+      return;
+    }
+    const { MyWebviewPage } = await import('../web/my_webview_page');
+    if (isIOS()) {
+      const answer = await HomeService.getFhyxUrl();
+      const address: unknown = answer?.errno === 0 ? answer.data?.url : undefined;
+      if (typeof address === 'string' && address !== '') {
+        void ctx.push(<MyWebviewPage url={`${address}?web_token=${token}`} />);
+      }
+      return;
+    }
+    void ctx.push(<MyWebviewPage url={`${mallBaseUrl}?web_token=${token}`} />);
+  });
+
+  const tap = (index: number) => {
+    console.log(`切换页面${index}`);
+    if (index !== currentIndex) setCurrentIndex(index);
+  };
+
+  const buildBottomBarItem = (index: number, outline: string, filled: string, label: string, badge?: number) => {
+    const selected = index === currentIndex;
+    return (
+      <button
+        type="button"
+        key={index}
+        className={`tab-cell${selected ? ' tab-cell-selected' : ''}`}
+        style={{ height: u(100), paddingTop: u(8) }}
+        onClick={() => tap(index)}
+        aria-selected={selected}
+        role="tab"
+      >
+        <img src={selected ? filled : outline} alt="" style={{ width: u(46), height: u(46) }} />
+        {buildBadge(badge)}
+        <span className="tab-label" style={{ fontSize: u(22), color: selected ? '#FF5D30' : '#9E9E9E' }}>
+          {label}
+        </span>
+      </button>
+    );
+  };
+
+  const pages = [
+    () => <HomePage onChangeTab={changeTabIndex} />,
+    () => <MenuPage />,
+    () => <CartPage onChangeTab={changeTabIndex} />,
+    () => <MyPage />,
+  ];
+
+  return (
+    <div className="shell">
+      {/* Only the selected tab's page exists: switching tabs builds it anew. */}
+      <div className="shell-body" key={currentIndex}>
+        <Suspense fallback={<LoadingText />}>{pages[currentIndex]()}</Suspense>
+      </div>
+      <div className="shell-bar-wrap">
+        <nav className="shell-bar" role="tablist">
+          {buildBottomBarItem(0, homeOutline, homeFilled, '澄屿咖啡')}
+          {buildBottomBarItem(1, menuOutline, menuFilled, '菜单')}
+          <div className="tab-cell tab-cell-centre" aria-hidden style={{ height: u(100) }} />
+          {buildBottomBarItem(2, cartOutline, cartFilled, '购物车', storeLocate.cartNum)}
+          {buildBottomBarItem(3, myOutline, myFilled, '我的')}
+        </nav>
+        <button type="button" className="mall-button" aria-label="枫禾优选" onClick={() => openMallWebView()}>
+          <img src={mallPicture} alt="" />
+        </button>
+      </div>
+    </div>
+  );
+}

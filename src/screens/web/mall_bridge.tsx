@@ -1,0 +1,172 @@
+// The mall page's JavaScript bridge: what the app does for each channel message.
+import type { ViewContext } from '../../platform/navigator';
+import type { ChannelMessage } from '../../platform/webview';
+import { Alipay } from '../../platform/alipay';
+import { pickImage, type PickedImage } from '../../platform/image_picker';
+import { saveImageToGallery } from '../../platform/gallery_saver';
+import { Wechat } from '../../platform/wechat';
+import { waitForWechatPayResult, type WechatPayWait } from '../../platform/wechat/pay_results';
+import { getAppVersion } from '../../platform/device';
+import { DialogUtils } from '../../util/dialog_utils';
+import { maskWebTokens } from '../../util/log_mask';
+import { mallBaseUrl, wechatAppId } from '../../util/settings';
+import { textForm } from '../../util/text_form';
+import { isTrustedSender, parseWebAddress } from '../../util/web_address';
+import {
+  alipayCallbackScript,
+  isPopMessage,
+  PRIVILEGED_MALL_CHANNELS,
+  readPickSource,
+  readWeChatPayMessage,
+  takeImageCallbackScript,
+  textOf,
+  versionCallbackScript,
+  wxpayCallbackScript,
+} from './bridge_messages';
+import { CropImageRoute } from '../account/crop_image_route';
+import { handleShareMessage } from './share_channels';
+
+/** What the bridge needs of the mall page. */
+export interface MallBridgeHost {
+  ctx: ViewContext;
+  /**
+   * Evaluates a script in the page: false when it was dropped (no web view yet,
+   * or the page is gone); rejects when evaluating it failed.
+   */
+  evaluate(script: string): Promise<boolean>;
+  showSnackBar(text: string): void;
+  /** A WeChat payment the page started; the page ends the wait when it closes. */
+  trackPayWait(wait: WechatPayWait): void;
+}
+
+const describe = (e: unknown) => (e instanceof Error ? e.message : String(e));
+
+/** Handles one message of a mall page; privileged channels only for the mall site's own main frame. */
+export function handleMallMessage(host: MallBridgeHost, message: ChannelMessage): void {
+  const { channel, message: text } = message;
+  if (!host.ctx.alive) return;
+  if (PRIVILEGED_MALL_CHANNELS.has(channel) && !isTrustedSender(message, [mallBaseUrl])) {
+    console.log(`忽略${channel}消息：来自${message.origin}${message.isMainFrame ? '' : '的子框架'}，不是商城页面`);
+    return;
+  }
+  if (handleShareMessage(channel, text)) return;
+  switch (channel) {
+    case 'Toaster':
+      host.showSnackBar(text);
+      return;
+    case 'takeImage':
+      void takeImage(host, text).catch((e: unknown) => console.log(`选择图片失败：${describe(e)}`));
+      return;
+    case 'saveImage':
+      void saveImage(text);
+      return;
+    case 'version':
+      void answerVersion(host, text).catch((e: unknown) => console.log(`读取版本失败：${describe(e)}`));
+      return;
+    case 'alipayflutter':
+      void payWithAlipay(host, text);
+      return;
+    case 'wxpayflutter':
+      void payWithWechat(host, text);
+      return;
+    case 'fluNavigator':
+      // Closes this mall page, wherever it is in the stack.
+      if (isPopMessage(text)) host.ctx.popSelf();
+      return;
+    case 'fluStore':
+      void import('../store/store_detail_page').then(({ StoreDetailPage }) => host.ctx.push(<StoreDetailPage storeNo={text} />));
+      return;
+    case 'photoviewer':
+      void import('./photo_viewer').then(({ PhotoViewer, networkImage }) =>
+        host.ctx.push(<PhotoViewer imageProvider={networkImage(text)} backgroundDecoration={{ background: '#9e9e9e' }} heroTag="simple" />),
+      );
+      return;
+    case 'chengyu':
+      console.log(maskWebTokens(text));
+      return;
+    default:
+      console.log(`未知通道：${channel}`);
+  }
+}
+
+async function takeImage(host: MallBridgeHost, text: string): Promise<void> {
+  const source = readPickSource(text);
+  if (source === null) return;
+  const picked = await pickImage({ source });
+  if (!picked || !host.ctx.alive) return;
+  void cropImage(host, picked);
+}
+
+/** The crop-and-upload page; its uploaded picture's address goes back to the page. */
+async function cropImage(host: MallBridgeHost, file: PickedImage): Promise<void> {
+  const address = await host.ctx.push<string>(<CropImageRoute file={file} />);
+  if (typeof address !== 'string' || address === '') return;
+  await host.evaluate(takeImageCallbackScript(address)).catch((e: unknown) => console.log(`图片回调执行失败：${describe(e)}`));
+}
+
+async function saveImage(address: string): Promise<void> {
+  console.log(maskWebTokens(`开始保存图片${address}...`));
+  try {
+    // Only pictures on the web: an address of the phone's own files is never copied out.
+    const saved = parseWebAddress(address) !== null && (await saveImageToGallery({ url: address }));
+    console.log(`保存图片结果：${saved}`);
+    DialogUtils.toastCenter(saved ? '保存成功' : '保存失败');
+  } catch (e) {
+    DialogUtils.toast(`保存图片异常${describe(e)}`);
+  }
+}
+
+async function answerVersion(host: MallBridgeHost, text: string): Promise<void> {
+  console.log(maskWebTokens(text));
+  const version = await getAppVersion();
+  console.log(`版本：${version}`);
+  await host.evaluate(versionCallbackScript(version));
+}
+
+async function payWithAlipay(host: MallBridgeHost, orderString: string): Promise<void> {
+  let status: string;
+  try {
+    const answer = await Alipay.pay({ orderInfo: orderString });
+    console.log(`支付宝返回：${textForm(answer)}`);
+    status = textOf(answer.resultStatus);
+  } catch (e) {
+    console.log(`支付宝支付失败：${describe(e)}`);
+    DialogUtils.toastCenter('支付失败');
+    return;
+  }
+  try {
+    await host.evaluate(alipayCallbackScript(status));
+  } catch (e) {
+    console.log(`支付宝回调执行失败：${describe(e)}`);
+    // A paid order is never reported as failed because the page could not be told.
+    if (status !== '9000') DialogUtils.toastCenter('支付失败');
+  }
+}
+
+async function payWithWechat(host: MallBridgeHost, text: string): Promise<void> {
+  console.log(text);
+  const m = readWeChatPayMessage(text);
+  if (!m) return;
+  // Claimed before the request goes out: this page is the one that waits for its result.
+  const wait = waitForWechatPayResult();
+  host.trackPayWait(wait);
+  try {
+    await Wechat.pay({
+      appId: wechatAppId,
+      partnerId: m.partnerId,
+      prepayId: m.prepayId,
+      packageValue: 'Sign=WXPay',
+      nonceStr: m.nonceStr,
+      timeStamp: m.timeStamp,
+      sign: m.sign,
+    });
+  } catch (e) {
+    wait.cancel();
+    console.log(`微信支付请求失败：${describe(e)}`);
+    return;
+  }
+  const result = await wait.result;
+  if (!result || !host.ctx.alive) return;
+  console.log(`微信支付返回${result.errCode}, ${result.errStr ?? ''}`);
+  await host.evaluate(wxpayCallbackScript(result.errCode)).catch((e: unknown) => console.log(`微信支付回调执行失败：${describe(e)}`));
+}
