@@ -45,7 +45,8 @@ async function render(svg: string, format: RasterFormat): Promise<Buffer> {
 
 /** The picture of an SVG drawing in the given format. */
 export function rasterize(svg: string, format: RasterFormat): Promise<Raster> {
-  const key = createHash('sha256').update(`${RENDER_VERSION}\n${format}\n${svg}`).digest('hex').slice(0, 32);
+  // The fonts found are part of the key: a picture drawn before a CJK font was installed shows boxes.
+  const key = createHash('sha256').update(`${RENDER_VERSION}\n${FONT_FILES.join(',')}\n${format}\n${svg}`).digest('hex').slice(0, 32);
   let done = memory.get(key);
   if (!done) {
     done = (async () => {
