@@ -60,14 +60,20 @@ describe('options handed to the native plugin', () => {
       },
     },
     {
-      what: 'iOS form POST: the shared URL session (a session per request only comes with refused redirects)',
+      what: 'iOS form POST: no redirect followed with the token either',
       platform: 'ios',
       send: exchange(),
       expected: {
         headers: { 'X-Kvend-Token': 'tk', 'Content-Type': 'application/x-www-form-urlencoded' },
         data: 'a=1',
-        disableRedirects: false,
+        disableRedirects: true,
       },
+    },
+    {
+      what: 'iOS GET: no redirect followed with the token either',
+      platform: 'ios',
+      send: exchange({ method: 'GET', body: undefined }),
+      expected: { method: 'GET', headers: { 'X-Kvend-Token': 'tk' }, data: undefined, disableRedirects: true },
     },
     {
       what: 'GET: no body, no content type',

@@ -1,4 +1,4 @@
-import { Capacitor, CapacitorHttp } from '@capacitor/core';
+import { CapacitorHttp } from '@capacitor/core';
 import { TransportError, type HttpAnswer, type HttpExchange, type HttpTransport } from './definitions';
 import { nativeFormParts } from './form_parts';
 
@@ -10,11 +10,11 @@ function newBoundary(): string {
 }
 
 /**
- * Phone transport: Capacitor's native HTTP. Android follows no redirect itself
- * (`HttpUtils` follows them without the sign-in header to another site); its
- * connection pool is shared either way. iOS gives a request that refuses redirects
- * a URL session of its own, so form and GET requests use the shared session, which
- * reuses connections and follows redirects itself; uploads keep a session of their own.
+ * Phone transport: Capacitor's native HTTP. The plugin follows no redirect on
+ * either platform: `HttpUtils` follows them itself, without the sign-in header to
+ * another site. On iOS a request that refuses redirects gets a URL session of its
+ * own, so it reuses no connection of an earlier request; that is the price of
+ * keeping the token on the API's site (Android's connection pool is shared either way).
  *
  * Time-outs are the plugin's own, so that a request that times out has really
  * ended: the plugin cannot cancel a request, and a timer here could only stop
@@ -38,7 +38,6 @@ export class NativeHttpTransport implements HttpTransport {
       } else if (exchange.method !== 'GET') {
         data = exchange.body;
       }
-      const followsRedirects = Capacitor.getPlatform() === 'ios' && !isForm;
       const response = await CapacitorHttp.request({
         url: exchange.url,
         method: exchange.method,
@@ -47,7 +46,7 @@ export class NativeHttpTransport implements HttpTransport {
         dataType: isForm ? 'formData' : undefined,
         connectTimeout: exchange.connectTimeout,
         readTimeout: exchange.receiveTimeout,
-        disableRedirects: !followsRedirects,
+        disableRedirects: true,
         responseType: 'text',
       });
       const answerHeaders: Record<string, string> = {};
