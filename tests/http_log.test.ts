@@ -184,3 +184,25 @@ describe('form values the encoder cannot take as they are', () => {
     expect(wire.sent.at(-1)!.url).toMatch(/\/api\/auth\/getSmsCode\/138%EF%BF%BD$/);
   });
 });
+
+describe('redirects, followed by the app on every platform', () => {
+  const redirect = (status: number, location: string): HttpAnswer => ({ status, headers: { location }, body: '' });
+
+  it.each([
+    ['another site drops the token', 302, 'https://elsewhere.example.com/grab', undefined, 'GET', undefined],
+    ['a look-alike host drops the token', 307, 'https://api.example.com.evil.example/x', undefined, 'POST', 'storeNo=1001'],
+    ['the same site keeps it', 307, '/api/app/menu2', TOKEN, 'POST', 'storeNo=1001'],
+  ])('a redirect to %s', async (_what, status, location, token, method, body) => {
+    const saved = HttpUtils.baseUrl;
+    HttpUtils.baseUrl = 'https://api.example.com';
+    wire.next.push(redirect(status, location), json({ errno: 0 }));
+    try {
+      expect(await HttpUtils.post('/api/app/menu', { postData: { storeNo: 1001 } })).toEqual({ errno: 0 });
+    } finally {
+      HttpUtils.baseUrl = saved;
+    }
+    const hop = wire.sent[1];
+    expect(hop.headers['X-Kvend-Token']).toBe(token);
+    expect([hop.method, hop.body]).toEqual([method, body]);
+  });
+});

@@ -1,4 +1,6 @@
 import { afterEach, beforeEach } from 'vitest';
+// Connections reach only servers that the test itself started (see net_guard.ts).
+import './net_guard';
 
 // A promise that rejects with nobody listening is a fault of the code under test:
 // the test that was running when it surfaced fails, with the reason.

@@ -215,9 +215,15 @@ function decodeEnvelope(answer: HttpAnswer): ApiResponse {
 }
 
 export class HttpUtils {
-  /** Time-outs in milliseconds; tests may shorten them. */
+  /**
+   * Time-outs in milliseconds, tests may shorten them: connecting, then the answer
+   * from when the request has been sent (see the transports for what each platform
+   * can tell).
+   */
   static connectTimeout = 10_000;
   static receiveTimeout = 3_000;
+  /** The slowest uplink an upload must still succeed on, in bytes per second (512 kbit/s). */
+  static slowestUplink = 64 * 1024;
   /** The API server's base address; tests point it at a local server. */
   static baseUrl = apiBaseUrl;
 
@@ -268,6 +274,7 @@ export class HttpUtils {
         body: formData,
         connectTimeout: HttpUtils.connectTimeout,
         receiveTimeout: HttpUtils.receiveTimeout,
+        slowestUplink: HttpUtils.slowestUplink,
       });
       if (!okStatus(answer.status)) throw new TransportError(`status ${answer.status}`);
       decoded = decodeEnvelope(answer);
@@ -293,6 +300,7 @@ export class HttpUtils {
         ...current,
         connectTimeout: HttpUtils.connectTimeout,
         receiveTimeout: HttpUtils.receiveTimeout,
+        slowestUplink: HttpUtils.slowestUplink,
       });
       const location = answer.headers['location'];
       if (redirectStatus.has(answer.status) && location) {

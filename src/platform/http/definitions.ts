@@ -5,8 +5,15 @@ export interface HttpExchange {
   headers: Record<string, string>;
   /** Form-encoded text, or a multipart form for uploads. */
   body?: string | FormData;
+  /** Milliseconds to connect. */
   connectTimeout: number;
+  /** Milliseconds for the answer, counted from when the request has been sent. */
   receiveTimeout: number;
+  /**
+   * The slowest uplink that must still carry the body, in bytes per second: where
+   * a transport cannot see when the body has gone, it allows the body that long.
+   */
+  slowestUplink: number;
 }
 
 export interface HttpAnswer {

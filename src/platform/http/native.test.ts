@@ -28,6 +28,7 @@ const exchange = (over: Partial<Parameters<InstanceType<typeof NativeHttpTranspo
   body: 'a=1',
   connectTimeout: 10_000,
   receiveTimeout: 3_000,
+  slowestUplink: 65_536,
   ...over,
 });
 
@@ -59,14 +60,20 @@ describe('options handed to the native plugin', () => {
       },
     },
     {
-      what: 'iOS form POST: the shared URL session (a session per request only comes with refused redirects)',
+      what: 'iOS form POST: no redirect followed with the token either',
       platform: 'ios',
       send: exchange(),
       expected: {
         headers: { 'X-Kvend-Token': 'tk', 'Content-Type': 'application/x-www-form-urlencoded' },
         data: 'a=1',
-        disableRedirects: false,
+        disableRedirects: true,
       },
+    },
+    {
+      what: 'iOS GET: no redirect followed with the token either',
+      platform: 'ios',
+      send: exchange({ method: 'GET', body: undefined }),
+      expected: { method: 'GET', headers: { 'X-Kvend-Token': 'tk' }, data: undefined, disableRedirects: true },
     },
     {
       what: 'GET: no body, no content type',
@@ -117,21 +124,18 @@ describe('answers', () => {
     });
   });
 
-  it.each(['android', 'ios'])('%s: no answer within the receive time-out ends as a transport failure', async (platform) => {
+  it.each(['android', 'ios'])('%s: an answer long after both time-outs (a slow upload) is taken, not dropped', async (platform) => {
+    // The plugin's own time-outs end a request; a timer of ours would only stop the
+    // wait while the upload goes on and the server stores the picture.
     vi.useFakeTimers();
     plugin.platform = platform;
-    plugin.answer = () => new Promise(() => undefined);
-    const sent = new NativeHttpTransport().send(exchange());
-    const outcome = sent.then(
-      () => 'answered',
-      (e: unknown) => e,
-    );
-    await vi.advanceTimersByTimeAsync(2_999);
-    expect(await Promise.race([outcome, Promise.resolve('waiting')])).toBe('waiting');
-    await vi.advanceTimersByTimeAsync(1);
-    const error = await outcome;
-    expect(error).toBeInstanceOf(TransportError);
-    expect((error as Error).message).toBe('receive timeout after 3000ms');
+    plugin.answer = () =>
+      new Promise((resolve) =>
+        setTimeout(() => resolve({ status: 200, headers: {}, data: '{"errno":0}', url: '' }), 60_000),
+      );
+    const sent = new NativeHttpTransport().send(exchange({ body: avatarForm(), headers: {} }));
+    await vi.advanceTimersByTimeAsync(60_000);
+    await expect(sent).resolves.toMatchObject({ status: 200, body: '{"errno":0}' });
   });
 
   it('a plugin failure is a transport failure', async () => {

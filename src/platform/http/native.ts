@@ -1,4 +1,4 @@
-import { Capacitor, CapacitorHttp, type HttpResponse } from '@capacitor/core';
+import { CapacitorHttp } from '@capacitor/core';
 import { TransportError, type HttpAnswer, type HttpExchange, type HttpTransport } from './definitions';
 import { nativeFormParts } from './form_parts';
 
@@ -10,25 +10,20 @@ function newBoundary(): string {
 }
 
 /**
- * The plugin's own time-outs differ by platform (iOS uses one value for the whole
- * exchange, the connect time-out when given), so the receive time-out is kept here:
- * an answer that has not arrived by then ends as a transport failure. The plugin
- * has no way to cancel a request; a late answer is dropped.
- */
-function withinReceiveTimeout(request: Promise<HttpResponse>, ms: number): Promise<HttpResponse> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const timeout = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => reject(new TransportError(`receive timeout after ${ms}ms`)), ms);
-  });
-  return Promise.race([request, timeout]).finally(() => clearTimeout(timer));
-}
-
-/**
- * Phone transport: Capacitor's native HTTP. Android follows no redirect itself
- * (`HttpUtils` follows them without the sign-in header to another site); its
- * connection pool is shared either way. iOS gives a request that refuses redirects
- * a URL session of its own, so form and GET requests use the shared session, which
- * reuses connections and follows redirects itself; uploads keep a session of their own.
+ * Phone transport: Capacitor's native HTTP. The plugin follows no redirect on
+ * either platform: `HttpUtils` follows them itself, without the sign-in header to
+ * another site. On iOS a request that refuses redirects gets a URL session of its
+ * own, so it reuses no connection of an earlier request; that is the price of
+ * keeping the token on the API's site (Android's connection pool is shared either way).
+ *
+ * Time-outs are the plugin's own, so that a request that times out has really
+ * ended: the plugin cannot cancel a request, and a timer here could only stop
+ * waiting for one that goes on (an avatar stored while the page says it failed).
+ * Android keeps the two phases: `connectTimeout` for the connection, `readTimeout`
+ * for the answer once the body has been written. iOS takes one value for both, as
+ * the URL request's idle interval (the longest pause without data): the connect
+ * time-out, so connecting keeps its time and a slow upload that keeps sending never
+ * times out, while an answer there may take up to that long after the body.
  */
 export class NativeHttpTransport implements HttpTransport {
   async send(exchange: HttpExchange): Promise<HttpAnswer> {
@@ -43,27 +38,22 @@ export class NativeHttpTransport implements HttpTransport {
       } else if (exchange.method !== 'GET') {
         data = exchange.body;
       }
-      const followsRedirects = Capacitor.getPlatform() === 'ios' && !isForm;
-      const response = await withinReceiveTimeout(
-        CapacitorHttp.request({
-          url: exchange.url,
-          method: exchange.method,
-          headers,
-          data,
-          dataType: isForm ? 'formData' : undefined,
-          connectTimeout: exchange.connectTimeout,
-          readTimeout: exchange.receiveTimeout,
-          disableRedirects: !followsRedirects,
-          responseType: 'text',
-        }),
-        exchange.receiveTimeout,
-      );
+      const response = await CapacitorHttp.request({
+        url: exchange.url,
+        method: exchange.method,
+        headers,
+        data,
+        dataType: isForm ? 'formData' : undefined,
+        connectTimeout: exchange.connectTimeout,
+        readTimeout: exchange.receiveTimeout,
+        disableRedirects: true,
+        responseType: 'text',
+      });
       const answerHeaders: Record<string, string> = {};
       for (const [k, v] of Object.entries(response.headers ?? {})) answerHeaders[k.toLowerCase()] = String(v);
       const body = typeof response.data === 'string' ? response.data : JSON.stringify(response.data);
       return { status: response.status, headers: answerHeaders, body };
     } catch (e) {
-      if (e instanceof TransportError) throw e;
       throw new TransportError(String((e as Error)?.message ?? e));
     }
   }

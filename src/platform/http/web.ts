@@ -6,11 +6,33 @@ function headersOf(list: Headers): Record<string, string> {
   return out;
 }
 
+/** The bytes a request body puts on the wire, near enough for a time allowance. */
+export function bodyBytes(body: string | FormData | undefined): number {
+  if (body === undefined) return 0;
+  if (typeof body === 'string') return new TextEncoder().encode(body).length;
+  let total = 0;
+  body.forEach((value, name) => {
+    // Each part's boundary and headers take a line or three.
+    total += 128 + name.length + (typeof value === 'string' ? new TextEncoder().encode(value).length : value.size);
+  });
+  return total;
+}
+
 /**
- * Browser transport. A browser does not expose the connect phase, so the whole
- * answer has to arrive within the receive time-out (on loopback the connection
- * is immediate). Redirects are not followed: a browser hides their target, and
- * the sign-in header must not travel to another site.
+ * The time a browser request has for its whole exchange. A browser tells neither
+ * when it has connected nor when the body has gone (fetch has no upload events, and
+ * XHR, which has them, follows redirects with the sign-in header), so the receive
+ * time-out counts from the start, and the body gets the time it needs on the
+ * slowest uplink allowed. A form request of a few hundred bytes thus has about the
+ * receive time-out, connecting included; a 3 MB avatar about 48 s more at 64 KB/s.
+ */
+export function exchangeDeadline(exchange: HttpExchange): number {
+  return exchange.receiveTimeout + Math.ceil((bodyBytes(exchange.body) * 1000) / exchange.slowestUplink);
+}
+
+/**
+ * Browser transport. Redirects are not followed: a browser hides their target,
+ * and the sign-in header must not travel to another site.
  */
 export class WebHttpTransport implements HttpTransport {
   /**
@@ -23,11 +45,12 @@ export class WebHttpTransport implements HttpTransport {
 
   private async sendFetch(exchange: HttpExchange): Promise<HttpAnswer> {
     const controller = new AbortController();
+    const deadline = exchangeDeadline(exchange);
     let timedOut = false;
     const timer = setTimeout(() => {
       timedOut = true;
       controller.abort();
-    }, exchange.receiveTimeout);
+    }, deadline);
     try {
       const response = await fetch(exchange.url, {
         method: exchange.method,
@@ -42,7 +65,7 @@ export class WebHttpTransport implements HttpTransport {
       return { status: response.status, headers: headersOf(response.headers), body };
     } catch (e) {
       if (e instanceof TransportError) throw e;
-      if (timedOut) throw new TransportError(`receive timeout after ${exchange.receiveTimeout}ms`);
+      if (timedOut) throw new TransportError(`no answer within ${deadline}ms`);
       throw new TransportError(`connection error: ${String((e as Error)?.message ?? e)}`);
     } finally {
       clearTimeout(timer);

@@ -7,6 +7,9 @@ import { mallBaseUrl } from '../../util/settings';
 import { badgeText, balanceText, membershipText, MyPage } from './my_page';
 
 vi.mock('../../service/user_service', () => ({ UserService: { getUserInfo: vi.fn() } }));
+// The pages the entries open stand in as plain views: the order page would load the orders.
+vi.mock('../orders/order_page', () => ({ OrderPage: () => <div>订单页</div> }));
+vi.mock('../home/about_page', () => ({ AboutPage: () => <div>关于页</div> }));
 const getUserInfo = vi.mocked(UserService.getUserInfo);
 
 afterEach(() => vi.clearAllMocks());

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { act } from '@testing-library/react';
+import { act, screen } from '@testing-library/react';
 import { isValidElement, type ReactElement } from 'react';
 import { mountPage } from '../../../tests/mount_page';
 
@@ -13,6 +13,11 @@ vi.mock('../../service/menu_service', () => ({
   },
 }));
 vi.mock('../home/home_page', () => ({ HomePage: () => <div>home</div> }));
+const fhyx = vi.hoisted(() => ({ url: '' }));
+vi.mock('../../service/home_service', () => ({
+  HomeService: { getFhyxUrl: async () => ({ errno: 0, data: { url: fhyx.url } }) },
+}));
+vi.mock('../web/my_webview_page', () => ({ MyWebviewPage: ({ url }: { url: string }) => <div>mall {url}</div> }));
 const amap = vi.hoisted(() => ({ start: vi.fn(async () => undefined), destroy: vi.fn(async () => undefined) }));
 // The browser side of the location plugin, so the real holding of the client is exercised.
 vi.mock('../../platform/amap/web', () => ({
@@ -25,6 +30,7 @@ vi.mock('../../platform/amap/options', () => ({ shellLocationOptions: { location
 
 const { BottomMenuBar } = await import('./bottom_menu_bar');
 const { StoreLocate } = await import('../../provider/store_locate');
+const { mallBaseUrl } = await import('../../util/settings');
 
 const settle = () => act(async () => void (await new Promise((r) => setTimeout(r, 50))));
 
@@ -55,5 +61,33 @@ describe('BottomMenuBar', () => {
     expect(amap.destroy).not.toHaveBeenCalled();
     await act(async () => void nav.pop());
     expect(amap.destroy).toHaveBeenCalledTimes(1);
+  });
+
+  describe('the mall button gives the sign-in token only to the mall', () => {
+    const token = 'tk+/=&7';
+    const withToken = (address: string) => `${address}?web_token=${encodeURIComponent(token)}`;
+    const mallHost = new URL(mallBaseUrl).host;
+    const { hostname, port } = new URL(mallBaseUrl);
+
+    it.each([
+      ['ios', `${mallBaseUrl}/mobile/index.jhtml`, withToken(`${mallBaseUrl}/mobile/index.jhtml`)],
+      ['ios', 'https://elsewhere.example.com/grab', 'https://elsewhere.example.com/grab'],
+      ['ios', `http://${hostname}.evil.example:${port}/`, `http://${hostname}.evil.example:${port}/`],
+      ['ios', `http://${mallHost}@evil.example/`, `http://${mallHost}@evil.example/`],
+      ['ios', `https://${mallHost}/`, `https://${mallHost}/`],
+      ['ios', `http://elsewhere.example.com/?next=${mallBaseUrl}`, `http://elsewhere.example.com/?next=${mallBaseUrl}`],
+      ['android', '', withToken(mallBaseUrl)],
+    ])('%s, server names %j: opens %s', async (platform, named, opened) => {
+      vi.spyOn(console, 'log').mockImplementation(() => undefined);
+      localStorage.setItem('dev.platform', platform);
+      localStorage.setItem('CapacitorStorage.Token', token);
+      fhyx.url = named;
+      const nav = mountPage(<BottomMenuBar />);
+      await settle();
+      await act(async () => void screen.getByRole('button', { name: '枫禾优选' }).click());
+      await act(async () => vi.waitFor(() => expect(nav.routes).toHaveLength(2)));
+      const top = nav.top!.element as ReactElement<{ url: string }>;
+      expect(top.props.url).toBe(opened);
+    });
   });
 });

@@ -8,6 +8,7 @@ import { MenuService } from '../../service/menu_service';
 import { TokenUtils } from '../../util/token_utils';
 import { DialogUtils } from '../../util/dialog_utils';
 import { mallBaseUrl } from '../../util/settings';
+import { isOnSite } from '../../util/web_address';
 import { u } from '../../util/screen';
 import { HomePage } from '../home/home_page';
 import { useAction } from '../../util/hooks';
@@ -53,6 +54,15 @@ async function openProductPage(ctx: ViewContext, id: number): Promise<void> {
     const { ProductPage } = await import('../menu/product_page');
     void ctx.push(<ProductPage product={answer.data} />);
   }
+}
+
+/**
+ * The mall's entry address with the sign-in token. The token goes only to the
+ * mall's own site (scheme and host parsed, not compared as text); any other
+ * address the server names opens as it is.
+ */
+function mallEntry(address: string, token: string): string {
+  return isOnSite(address, mallBaseUrl) ? `${address}?web_token=${encodeURIComponent(token)}` : address;
 }
 
 /** The main screen: four tabs and the mall button docked in the middle of the bar. */
@@ -105,11 +115,11 @@ export function BottomMenuBar({ initialIndex, productId }: { initialIndex?: numb
       const answer = await HomeService.getFhyxUrl();
       const address: unknown = answer?.errno === 0 ? answer.data?.url : undefined;
       if (typeof address === 'string' && address !== '') {
-        void ctx.push(<MyWebviewPage url={`${address}?web_token=${token}`} />);
+        void ctx.push(<MyWebviewPage url={mallEntry(address, token)} />);
       }
       return;
     }
-    void ctx.push(<MyWebviewPage url={`${mallBaseUrl}?web_token=${token}`} />);
+    void ctx.push(<MyWebviewPage url={mallEntry(mallBaseUrl, token)} />);
   });
 
   const tap = (index: number) => {
