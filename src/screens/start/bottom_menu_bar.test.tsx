@@ -76,6 +76,7 @@ describe('BottomMenuBar', () => {
       ['ios', `http://${mallHost}@evil.example/`, `http://${mallHost}@evil.example/`],
       ['ios', `https://${mallHost}/`, `https://${mallHost}/`],
       ['ios', `http://elsewhere.example.com/?next=${mallBaseUrl}`, `http://elsewhere.example.com/?next=${mallBaseUrl}`],
+      ['ios', `${mallBaseUrl}/m/?from=app#top`, `${mallBaseUrl}/m/?from=app&web_token=${encodeURIComponent(token)}#top`],
       ['android', '', withToken(mallBaseUrl)],
     ])('%s, server names %j: opens %s', async (platform, named, opened) => {
       vi.spyOn(console, 'log').mockImplementation(() => undefined);

@@ -62,7 +62,12 @@ async function openProductPage(ctx: ViewContext, id: number): Promise<void> {
  * address the server names opens as it is.
  */
 function mallEntry(address: string, token: string): string {
-  return isOnSite(address, mallBaseUrl) ? `${address}?web_token=${encodeURIComponent(token)}` : address;
+  if (!isOnSite(address, mallBaseUrl)) return address;
+  // An address that has a query already gets the token as one more value, before any fragment.
+  const hash = address.indexOf('#');
+  const base = hash < 0 ? address : address.slice(0, hash);
+  const fragment = hash < 0 ? '' : address.slice(hash);
+  return `${base}${base.includes('?') ? '&' : '?'}web_token=${encodeURIComponent(token)}${fragment}`;
 }
 
 /** The main screen: four tabs and the mall button docked in the middle of the bar. */
