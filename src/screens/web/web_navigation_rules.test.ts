@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { externalNavigation, mallNavigation, type WebSites } from './web_navigation_rules';
+import { externalNavigation, frameNavigation, mallNavigation, type WebSites } from './web_navigation_rules';
 
 // Release-like values: the filters must work on https sites without ports.
 const sites: WebSites = {
@@ -102,5 +102,24 @@ describe('outside-site page navigation rules', () => {
     ['https://partner.example.org/page', { kind: 'navigate' }],
   ])('%s → %j', (url, decision) => {
     expect(externalNavigation(url, sites)).toEqual(decision);
+  });
+});
+
+describe("a frame's navigation", () => {
+  it.each([
+    ['about:blank', 'navigate'],
+    ['about:srcdoc', 'navigate'],
+    ['data:text/html,<p>x</p>', 'navigate'],
+    ['blob:https://mall.example.cn/6f1c2a4e-1b2d-4c3e-9f00-1234567890ab', 'navigate'],
+    ['https://partner.example.org/', 'navigate'],
+    [`https://wx.pay.example.com/pay?redirect_url=${back}`, 'navigate'],
+    ['HTTP://other.example/', 'navigate'],
+    ['tel:4008001234', 'prevent'],
+    ['weixin://dl/business', 'prevent'],
+    ['intent://scan/#Intent;scheme=zxing;end', 'prevent'],
+    ['javascript:alert(1)', 'prevent'],
+    ['', 'prevent'],
+  ])('%s → %s', (url, decision) => {
+    expect(frameNavigation(url)).toBe(decision);
   });
 });
