@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { expect, shownMallPage, shownWebPageUrl, signIn, smsSignInPage, test } from './fixtures';
 import { e2eMall } from './env';
 
@@ -80,6 +80,48 @@ test('splash advertisement with a product link: product page, then the shell whe
   await pressBack(page);
   await expect(tab(page, '澄屿咖啡')).toBeVisible();
   await expect(pages(page)).toHaveCount(1);
+});
+
+/** What a touch at the middle of the element reaches: true when it is that element or inside it. */
+async function touchReaches(page: Page, target: Locator): Promise<boolean> {
+  const box = (await target.boundingBox())!;
+  return page.evaluate(
+    ([x, y, id]) => !!document.elementFromPoint(x, y)?.closest(`[data-probe="${id}"]`),
+    [box.x + box.width / 2, box.y + box.height / 2, await target.evaluate((el) => (el.dataset.probe = String(Math.random())))] as const,
+  );
+}
+
+test("a fixed layer in server content stays in its box: the product page's buttons and the event's back arrow take taps", async ({ page, sandbox }) => {
+  await signIn(page, sandbox);
+  // 橙C美式's description and every event's content end in a transparent position:fixed; inset:0; z-index:99999 layer.
+  await sandbox.scenario('splash', 'product');
+  await page.goto('/');
+  await page.getByRole('button', { name: '广告' }).click();
+  await expect(page.getByTestId('product-info')).toContainText('橙C美式');
+  await expect(page.locator('.nav-page-enter')).toHaveCount(0);
+  const desc = page.getByTestId('product-desc');
+  const layer = (await desc.locator('.sandbox-cover').boundingBox())!;
+  const box = (await desc.boundingBox())!;
+  expect(layer).toEqual(box);
+  for (const button of [page.getByRole('button', { name: '关闭' }), page.getByRole('button', { name: '加入购物车' })]) {
+    expect(await touchReaches(page, button)).toBe(true);
+  }
+  const close = (await page.getByRole('button', { name: '关闭' }).boundingBox())!;
+  await page.touchscreen.tap(close.x + close.width / 2, close.y + close.height / 2);
+  await expect(page.getByText('商品详情')).toHaveCount(0);
+
+  await expect(tab(page, '澄屿咖啡')).toBeVisible();
+  await page.getByText('更多活动').click();
+  await page.locator('.event-list img').first().click();
+  await expect(page.locator('.event-content .sandbox-cover')).toHaveCount(1);
+  await expect(page.locator('.nav-page-enter')).toHaveCount(0);
+  const back = page.locator('.nav-page').last().getByRole('button', { name: '返回' });
+  expect(await touchReaches(page, back)).toBe(true);
+  await page.screenshot({ path: 'test-results/screens/event-detail-covered.png' });
+  const arrow = (await back.boundingBox())!;
+  await page.touchscreen.tap(arrow.x + arrow.width / 2, arrow.y + arrow.height / 2);
+  await expect(page.locator('.event-content')).toHaveCount(0);
+  await expect(page.locator('.title-bar-title', { hasText: '热门活动' })).toBeVisible();
 });
 
 test('splash advertisement with a javascript: link only says it cannot open it', async ({ page, sandbox }) => {

@@ -50,6 +50,13 @@ const TEA_SIZE: SpecGroup = { name: '规格', list: [opt('中杯'), opt('大杯'
 const TEA_SWEET: SpecGroup = { name: '甜度', list: [opt('标准甜'), opt('少甜'), opt('不另外加糖')] };
 const HEAT: SpecGroup = { name: '加热', list: [opt('加热'), opt('不加热')] };
 
+/**
+ * A transparent layer as an editor's inline style can make it: left free it would
+ * lie over the whole screen, the app's own bars and buttons included. In every
+ * event's content and in 橙C美式's description.
+ */
+export const COVERING_LAYER = '<div class="sandbox-cover" style="position:fixed;inset:0;z-index:99999"></div>';
+
 const coffeeDesc = (text: string) =>
   `<p>${text}</p><p style="color:#999">图片仅供参考，请以实物为准。</p>`;
 
@@ -120,7 +127,7 @@ export const PRODUCTS: Product[] = [
   {
     id: 301, category: 3, name: '橙C美式', price: 17, origin_price: 17, discount: 0, status: 1, is_new: 1, card: null, type: 1,
     specs: [CUP_SIZE, ICED_ONLY, SUGAR],
-    desc: coffeeDesc('鲜榨橙汁与美式相遇，酸甜清爽。'),
+    desc: coffeeDesc('鲜榨橙汁与美式相遇，酸甜清爽。') + COVERING_LAYER,
     picture: { kind: 'iced', color: '#F0A040', label: '橙C美式' },
   },
   {

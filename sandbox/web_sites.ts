@@ -63,7 +63,7 @@ function partnerPage(title: string, key: string, url: URL, mallUrl: string): str
       `<li><a id="page2" href="/page2">第二页</a></li>` +
       `<li><a id="wxpay-partner" href="${esc(`${s.wxpay}/cgi-bin/mmpayweb-bin/checkmweb?prepay_id=wx-p-1&redirect_url=${here}`)}">微信支付（返回伙伴）</a></li>` +
       `<li><a id="wxpay-second" href="${esc(`${s.wxpay}/cgi-bin/mmpayweb-bin/checkmweb?prepay_id=wx-p-2&redirect_url=${secondReturn}`)}">微信支付（返回二号站）</a></li>` +
-      `<li><a id="wxpay-none" href="${esc(`${s.wxpay}/cgi-bin/mmpayweb-bin/checkmweb?prepay_id=wx-p-3&note=partner.localhost`)}">微信支付（未列出的站点）</a></li>` +
+      `<li><a id="wxpay-none" href="${esc(`${s.wxpay}/cgi-bin/mmpayweb-bin/checkmweb?prepay_id=wx-p-3&note=${encodeURIComponent('付款后回到partner.localhost')}`)}">微信支付（未列出的站点）</a></li>` +
       `<li><a id="apk" href="/download/partner.apk">下载安装包</a></li>` +
       `<li><a id="tel" href="tel:4008001234">客服电话</a></li>` +
       `<li><a id="app" href="weixin://dl/business/?t=partner">打开其他应用</a></li>` +

@@ -1,5 +1,5 @@
 /** Start-up and home: version, splash, mall entry, home page, events. */
-import { EVENTS, PRODUCTS } from '../catalog';
+import { COVERING_LAYER, EVENTS, PRODUCTS } from '../catalog';
 import { img } from '../data';
 import { fail, ok, type Ctx, type Handler } from './context';
 import { memberSummary } from './member';
@@ -62,7 +62,8 @@ export const event: Handler = ({ st, form }) => {
     `<p>推荐：<b>${product.name}</b> ¥${product.price.toFixed(2)}</p>` +
     `<p><a href="${u.mallUrl}/packs.jhtml">去枫禾优选领取礼包</a></p>` +
     `<script>window.__sandboxScriptRan = true; alert('sandbox script');</script>` +
-    `<p><img src="${u.apiUrl}/static/img/missing.png" onerror="window.__sandboxOnerrorRan = true; alert('onerror')" alt="坏图"></p>`;
+    `<p><img src="${u.apiUrl}/static/img/missing.png" onerror="window.__sandboxOnerrorRan = true; alert('onerror')" alt="坏图"></p>` +
+    COVERING_LAYER;
   return ok({ content });
 };
 

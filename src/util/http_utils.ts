@@ -261,7 +261,7 @@ export class HttpUtils {
 
   /** Multipart upload; the sign-in header goes only with a non-empty token. */
   static async postFormData<T = unknown>(url: string, formData: FormData): Promise<ApiResponse<T> | null> {
-    console.log(`请求地址${url}`);
+    console.log(maskWebTokens(`请求地址${url}`));
     const token = await TokenUtils.getToken();
     const headers: Record<string, string> = {};
     if (token) headers['X-Kvend-Token'] = token;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { isTrustedSender, trustedOrigin } from './web_address';
+import { isTrustedSender, queryNamesHost, trustedOrigin } from './web_address';
 
 describe('trusted senders', () => {
   it.each([
@@ -20,5 +20,17 @@ describe('trusted senders', () => {
     expect(isTrustedSender({ origin: 'https://mall.example.cn', isMainFrame: false }, ['https://mall.example.cn'])).toBe(false);
     expect(trustedOrigin('mall.example.cn')).toBeNull();
     expect(isTrustedSender({ origin: 'https://b.example', isMainFrame: true }, ['https://a.example', 'https://b.example'])).toBe(true);
+  });
+});
+
+describe('a query value naming a host with a port (the sandbox)', () => {
+  it.each([
+    ['?from=127.0.0.1:8788', true],
+    ['?from=127.0.0.1', false],
+    ['?from=127.0.0.1:87880', false],
+    [`?back=${encodeURIComponent(encodeURIComponent('http://127.0.0.1:8788/pay/done'))}`, true],
+    [`?back=${encodeURIComponent(encodeURIComponent('http://127.0.0.1:8787/pay/done'))}`, false],
+  ])('%s → %s', (query, named) => {
+    expect(queryNamesHost(`http://wxpay.localhost:8788/pay${query}`, 'http://127.0.0.1:8788')).toBe(named);
   });
 });

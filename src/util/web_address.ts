@@ -54,17 +54,45 @@ export function isInDomain(address: string, domain: string): boolean {
 }
 
 /**
- * True when one of the address's query values is itself a web address on the
- * host of `root` (a checkout's return address, for example).
+ * How many times more than once a query value is decoded in search of an address:
+ * a return address may be encoded twice or three times by the pages it passed.
+ */
+const EXTRA_DECODINGS = 3;
+
+/**
+ * True when one of the address's query values names the host of `root` (a
+ * checkout's return address, for example): the value, decoded a few times until
+ * it parses, is a web address on that host, or it is that host alone
+ * ("?from=mall.example.cn"). A value that is an address on another host stays one,
+ * whatever it names further inside; a longer host or a host inside other text is
+ * no match.
  */
 export function queryNamesHost(address: string, root: string): boolean {
   const a = parseWebAddress(address);
-  if (!a) return false;
+  const r = parseWebAddress(root);
+  if (!a || !r || r.hostname === '') return false;
   for (const value of a.searchParams.values()) {
-    const inner = parseWebAddress(value);
-    if (inner && hasHostOf(inner, root)) return true;
+    if (valueNamesHost(value, root, r.host)) return true;
   }
   return false;
+}
+
+function valueNamesHost(value: string, root: string, host: string): boolean {
+  let text = value;
+  for (let decodings = 0; ; decodings++) {
+    const inner = parseWebAddress(text);
+    if (inner) return hasHostOf(inner, root);
+    if (text.toLowerCase() === host) return true;
+    if (decodings === EXTRA_DECODINGS) return false;
+    let decoded: string;
+    try {
+      decoded = decodeURIComponent(text);
+    } catch {
+      return false;
+    }
+    if (decoded === text) return false;
+    text = decoded;
+  }
 }
 
 /** Host names of this machine: a site on one of them may be trusted over plain http (the sandbox). */

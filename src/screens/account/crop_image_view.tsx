@@ -8,6 +8,7 @@ import { DialogUtils } from '../../util/dialog_utils';
 import { useAction } from '../../util/hooks';
 import { Loading, type LoadingHandle } from '../../util/loading_utils';
 import { u } from '../../util/screen';
+import { maskWebTokens } from '../../util/log_mask';
 import { cropSquare, type CropArea, type ImageFile } from './image_crop';
 import './crop_image_route.css';
 
@@ -43,7 +44,7 @@ export default function CropImageView({ file }: { file: PickedImage }) {
     if (!res) return;
     if (res.errno === 0) {
       const url = res.data?.head_image ?? '';
-      console.log(url);
+      console.log(maskWebTokens(url));
       DialogUtils.toast('上传成功');
       ctx.popSelf(url);
     } else {

@@ -9,6 +9,7 @@ import { StringUtils } from '../../util/string_utils';
 import { TokenUtils } from '../../util/token_utils';
 import { useAction, useCountdown } from '../../util/hooks';
 import { u } from '../../util/screen';
+import { maskWebTokens } from '../../util/log_mask';
 import { RoundCheckBox } from '../../component/round_check_box';
 import { BottomMenuBar } from '../start/bottom_menu_bar';
 import loginLogo from '../../assets/images/login-logo.png';
@@ -125,7 +126,7 @@ export function LoginMobilePage({ productId }: { productId?: number | null }) {
   // One agreement page per tap, also while the web view is still loading.
   const [_xieyi] = useAction(async (title: string) => {
     const url = agreementUrl(title);
-    console.log(url);
+    console.log(maskWebTokens(url));
     const { MyWebviewPage } = await import('../web/my_webview_page');
     void ctx.push(<MyWebviewPage url={url} />);
   });

@@ -11,6 +11,7 @@ import { TokenUtils } from '../../util/token_utils';
 import { useAction, useLoad } from '../../util/hooks';
 import { mallBaseUrl } from '../../util/settings';
 import { u } from '../../util/screen';
+import { maskWebTokens } from '../../util/log_mask';
 import { LoadingText, PageScaffold } from '../../component/title_bar';
 import { CropImageRoute } from './crop_image_route';
 import { MyProfileNickNamePage } from './my_profile_nick_name_page';
@@ -87,7 +88,7 @@ function AvatarTile({ label, source, onUploaded }: { label: string; source: Imag
     if (!file || !sheet.alive) return;
     const url = await sheet.push<string>(<CropImageRoute file={file} />);
     if (!url) return;
-    console.log(url);
+    console.log(maskWebTokens(url));
     onUploaded();
     sheet.popSelf();
   });

@@ -86,14 +86,17 @@ describe('MenuPage', () => {
     expect(toasts).toEqual(expectedToasts);
   });
 
-  it('a banner tap logs its link and hands it to the link dispatcher', async () => {
-    getMenu.mockResolvedValue(menu('拿铁'));
+  it('a banner tap logs its link without its web_token and hands it to the link dispatcher', async () => {
+    const link = 'https://mall.test/packs.jhtml?web_token=secret-1&id=2';
+    const answer: { data: { banners: unknown[] } } = menu('拿铁');
+    answer.data.banners = [{ picPath: 'b.png', picLinkUrl: link }];
+    getMenu.mockResolvedValue(answer as never);
     const log = vi.spyOn(console, 'log');
     const openUrl = vi.spyOn(DialogUtils, 'openUrl').mockResolvedValue();
     await open();
     await act(async () => void fireEvent.click(document.querySelector('.menu-swiper-picture')!));
-    expect(log).toHaveBeenCalledWith('地址#');
-    expect(openUrl).toHaveBeenCalledWith(expect.anything(), '#');
+    expect(log).toHaveBeenCalledWith('地址https://mall.test/packs.jhtml?web_token=******&id=2');
+    expect(openUrl).toHaveBeenCalledWith(expect.anything(), link);
   });
 
   it('no answer at all shows the waiting text again', async () => {

@@ -3,6 +3,7 @@ import { useViewContext } from '../../platform/navigator';
 import type { BannerRecord } from '../../service/records';
 import { DialogUtils } from '../../util/dialog_utils';
 import { useAction } from '../../util/hooks';
+import { maskWebTokens } from '../../util/log_mask';
 import { u } from '../../util/screen';
 
 /** The menu's banners: a carousel as wide as the screen, playing by itself, with dots. */
@@ -22,7 +23,7 @@ export function MenuSwiper({ banners }: { banners: BannerRecord[] }) {
                 alt=""
                 draggable={false}
                 onClick={() => {
-                  console.log(`地址${banner.picLinkUrl}`);
+                  console.log(maskWebTokens(`地址${banner.picLinkUrl}`));
                   open(banner.picLinkUrl);
                 }}
               />

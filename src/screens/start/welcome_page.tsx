@@ -10,6 +10,7 @@ import { useStoreLocateNoListen } from '../../provider/store_locate';
 import { HomeService } from '../../service/home_service';
 import { CartService } from '../../service/cart_service';
 import type { AgreementChoice } from '../../service/route_results';
+import { maskWebTokens } from '../../util/log_mask';
 import { TokenUtils } from '../../util/token_utils';
 import { amapKey, apiBaseUrl, wechatAppId } from '../../util/settings';
 import { AgreementDialog } from './agreement_dialog';
@@ -19,7 +20,8 @@ import welcomePicture from '../../assets/images/welcome.jpg';
 /** The update notice that nothing closes: the button downloads the new package. */
 function UpdateDialog({ serverVersion }: { serverVersion: string }) {
   const download = async () => {
-    const address = `${apiBaseUrl}/static/chengyu-${serverVersion}.apk`;
+    // The server's text is one path value: a "/", "?" or "#" in it cannot lead elsewhere.
+    const address = `${apiBaseUrl}/static/chengyu-${encodeURIComponent(serverVersion)}.apk`;
     // A launcher that fails counts as a download that did not start; the dialog stays.
     const result = await launchUrl(address).catch(() => false);
     console.log(`下载任务:${result}`);
@@ -83,7 +85,7 @@ export function WelcomePage() {
       } else if (answer.errno === 0 && data) {
         const textOrAbsent = (v: unknown) => v === undefined || v === null || typeof v === 'string';
         if (!textOrAbsent(data.image) || !textOrAbsent(data.link)) throw new Error('splash values are not text');
-        console.log(`闪频广告${data.image} 链接${data.link}`);
+        console.log(maskWebTokens(`闪频广告${data.image} 链接${data.link}`));
         const image = data.image;
         const link = data.link;
         const { SplashPage } = await import('./splash_page');

@@ -5,6 +5,7 @@ import { nearbyStoresUrl } from '../../service/web_paths';
 import { DialogUtils } from '../../util/dialog_utils';
 import { u } from '../../util/screen';
 import { useAction } from '../../util/hooks';
+import { maskWebTokens } from '../../util/log_mask';
 import { LoadingText } from '../../component/title_bar';
 import './store_pages.css';
 
@@ -53,7 +54,7 @@ export function StorePage({ initialIndex }: { initialIndex?: number }) {
       return;
     }
     const url = nearbyStoresUrl(location.longitude, location.latitude);
-    console.log(url);
+    console.log(maskWebTokens(url));
     const { MyWebviewPage } = await import('../web/my_webview_page');
     void ctx.push(<MyWebviewPage url={url} />);
   });

@@ -145,6 +145,22 @@ describe('ExternalWebView', () => {
     expect(controller.loadUrl).toHaveBeenCalledWith(url, { Referer: partnerBaseUrl });
   });
 
+  it("a frame's navigation loads in place or not at all: no Referer reload, nothing launched, no toast", async () => {
+    await open();
+    const checkout = `http://wxpay.localhost:8788/pay?redirect_url=${encodeURIComponent(`${partnerBaseUrl}/done`)}`;
+    const ask = (url: string) => webView.props!.onNavigationRequest!({ url, isMainFrame: false });
+    expect(await ask(checkout)).toBe('navigate');
+    expect(await ask('https://partner.example.org/a.apk')).toBe('navigate');
+    expect(await ask('about:srcdoc')).toBe('navigate');
+    expect(await ask('blob:https://partner.example.org/0b5e')).toBe('navigate');
+    expect(await ask('tel:123')).toBe('prevent');
+    await act(async () => void (await new Promise((r) => setTimeout(r, 0))));
+    expect(controller.loadUrl).not.toHaveBeenCalled();
+    expect(launcher.openUrl).not.toHaveBeenCalled();
+    expect(launcher.canOpenUrl).not.toHaveBeenCalled();
+    expect(toasts).toEqual([]);
+  });
+
   it('Base64 is the standard alphabet with padding, also for long inputs', () => {
     const bytes = new Uint8Array(70_000).map((_, i) => i % 256);
     expect(base64Of(bytes)).toBe(Buffer.from(bytes).toString('base64'));

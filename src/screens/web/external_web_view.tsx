@@ -16,7 +16,7 @@ import { partnerBaseUrl, secondSiteBaseUrl } from '../../util/settings';
 import { isTrustedSender } from '../../util/web_address';
 import { EXTERNAL_CHANNELS, fhyxClientCallbackScript, readPickSource, uploadPictureCallbackScript } from './bridge_messages';
 import { handleShareMessage } from './share_channels';
-import { externalNavigation } from './web_navigation_rules';
+import { externalNavigation, frameNavigation } from './web_navigation_rules';
 import { WebPageBar } from './web_page_bar';
 import './web_pages.css';
 
@@ -35,8 +35,9 @@ async function launchUrl(url: string): Promise<void> {
   else DialogUtils.toast('无法打开链接');
 }
 
-async function filterNavigation(controller: WebViewController | null, { url }: NavigationRequest): Promise<NavigationDecision> {
+async function filterNavigation(controller: WebViewController | null, { url, isMainFrame }: NavigationRequest): Promise<NavigationDecision> {
   console.log(maskWebTokens(`正在访问${url}`));
+  if (!isMainFrame) return frameNavigation(url);
   const rule = externalNavigation(url);
   switch (rule.kind) {
     case 'apk':

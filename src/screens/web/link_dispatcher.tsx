@@ -100,7 +100,7 @@ async function launch(context: ViewContext, url: string): Promise<void> {
   try {
     openable = !refusedSchemes.test(url) && (await canOpenUrl(url));
   } catch (e) {
-    console.log(`无法打开链接：${e instanceof Error ? e.message : String(e)}`);
+    console.log(maskWebTokens(`无法打开链接：${e instanceof Error ? e.message : String(e)}`));
   }
   if (!context.alive) return;
   if (!openable) {
@@ -113,7 +113,7 @@ async function launch(context: ViewContext, url: string): Promise<void> {
       if (!opened) cannotOpen();
     },
     (e: unknown) => {
-      console.log(`无法打开链接：${e instanceof Error ? e.message : String(e)}`);
+      console.log(maskWebTokens(`无法打开链接：${e instanceof Error ? e.message : String(e)}`));
       cannotOpen();
     },
   );

@@ -206,4 +206,34 @@ describe('MyWebviewPage', () => {
     expect(decision).toBe('navigate');
     expect(nav.routes).toHaveLength(2);
   });
+
+  it("a frame's navigation loads in place or not at all: it opens no page, launches nothing and reloads nothing", async () => {
+    await open();
+    const log = vi.spyOn(console, 'log');
+    const back = encodeURIComponent(`${mallBaseUrl}/sales/coupontypes.jhtml`);
+    const frameAsks = [
+      ['http://partner.localhost:8788/', 'navigate'],
+      ['http://other.localhost:8788/page2', 'navigate'],
+      [`http://wxpay.localhost:8788/pay?redirect_url=${back}`, 'navigate'],
+      ['http://fuel.localhost:8788/station?id=1', 'navigate'],
+      ['http://shop.localhost:8788/item/1', 'navigate'],
+      ['http://open.weixin.localhost:8788/connect/oauth2/authorize?appid=wx', 'navigate'],
+      [`${mallBaseUrl}/app.apk`, 'navigate'],
+      ['about:blank', 'navigate'],
+      ['about:srcdoc', 'navigate'],
+      [`blob:${mallBaseUrl}/0b5e`, 'navigate'],
+      ['tel:4008001234', 'prevent'],
+      ['weixin://dl/business', 'prevent'],
+    ];
+    const decisions: unknown[] = [];
+    for (const [url] of frameAsks) {
+      await act(async () => void decisions.push(await webView.props!.onNavigationRequest!({ url, isMainFrame: false })));
+    }
+    expect(decisions).toEqual(frameAsks.map(([, decision]) => decision));
+    expect(nav.routes).toHaveLength(2);
+    expect(launcher.openUrl).not.toHaveBeenCalled();
+    expect(launcher.canOpenUrl).not.toHaveBeenCalled();
+    expect(controller.loadUrl).not.toHaveBeenCalled();
+    expect(log.mock.calls.filter(([l]) => l === '[微信模拟]')).toEqual([]);
+  });
 });

@@ -11,7 +11,7 @@ import { MALL_CHANNELS } from './bridge_messages';
 import { ExternalWebView } from './external_web_view';
 import { FluWebView } from './flu_web_view';
 import { handleMallMessage, type MallBridgeHost } from './mall_bridge';
-import { mallNavigation } from './web_navigation_rules';
+import { frameNavigation, mallNavigation } from './web_navigation_rules';
 import './web_pages.css';
 
 /** How long a snack bar stays. */
@@ -20,12 +20,16 @@ const SNACK_BAR_MS = 4000;
 const ignore = () => undefined;
 const logged = (what: string) => (e: unknown) => console.log(`${what}：${e instanceof Error ? e.message : String(e)}`);
 
-/** The mall page's navigation filter: only mall pages load in place; every other address goes elsewhere. */
+/**
+ * The mall page's navigation filter: only mall pages load in place; every other
+ * address goes elsewhere. A frame inside the page only loads in place or not at all.
+ */
 async function filterNavigation(
   ctx: ViewContext,
   controller: WebViewController | null,
-  { url }: NavigationRequest,
+  { url, isMainFrame }: NavigationRequest,
 ): Promise<NavigationDecision> {
+  if (!isMainFrame) return frameNavigation(url);
   const rule = mallNavigation(url);
   switch (rule.kind) {
     case 'wechatAuth':

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { externalNavigation, mallNavigation, type WebSites } from './web_navigation_rules';
+import { externalNavigation, frameNavigation, mallNavigation, type WebSites } from './web_navigation_rules';
 
 // Release-like values: the filters must work on https sites without ports.
 const sites: WebSites = {
@@ -48,8 +48,21 @@ describe('mall page navigation filter', () => {
     // 6: WeChat Pay returning to the mall is reloaded; otherwise the plain web view.
     [`https://wx.pay.example.com/cgi-bin/checkmweb?prepay_id=1&redirect_url=${back}`, 'refererReload'],
     [`https://wx.pay.example.com/cgi-bin/checkmweb?prepay_id=1&redirect_url=${encodeURIComponent('http://mall.example.cn/x')}`, 'refererReload'],
-    ['https://wx.pay.example.com/cgi-bin/checkmweb?prepay_id=1&note=mall.example.cn', 'webPage'],
+    // The return address encoded twice or three times, or the mall's host alone, counts too.
+    [`https://wx.pay.example.com/cgi-bin/checkmweb?prepay_id=1&redirect_url=${encodeURIComponent(back)}`, 'refererReload'],
+    [`https://wx.pay.example.com/cgi-bin/checkmweb?redirect_url=${encodeURIComponent(encodeURIComponent(back))}`, 'refererReload'],
+    ['https://wx.pay.example.com/cgi-bin/checkmweb?prepay_id=1&from=mall.example.cn', 'refererReload'],
+    ['https://wx.pay.example.com/cgi-bin/checkmweb?prepay_id=1&from=MALL.example.cn', 'refererReload'],
+    // Look-alike hosts, encoded or bare, and the host inside another value do not.
     [`https://wx.pay.example.com/cgi-bin/checkmweb?redirect_url=${encodeURIComponent('https://mall.example.cn.evil.example/')}`, 'webPage'],
+    [`https://wx.pay.example.com/cgi-bin/checkmweb?redirect_url=${encodeURIComponent(encodeURIComponent('https://mall.example.cn.evil.example/'))}`, 'webPage'],
+    [`https://wx.pay.example.com/cgi-bin/checkmweb?redirect_url=${encodeURIComponent(encodeURIComponent('https://mall.example.cn@evil.example/'))}`, 'webPage'],
+    ['https://wx.pay.example.com/cgi-bin/checkmweb?from=mall.example.cn.evil.example', 'webPage'],
+    ['https://wx.pay.example.com/cgi-bin/checkmweb?from=mall.example.cn%2F', 'webPage'],
+    ['https://wx.pay.example.com/cgi-bin/checkmweb?note=pay%20at%20mall.example.cn', 'webPage'],
+    [`https://wx.pay.example.com/cgi-bin/checkmweb?redirect_url=${encodeURIComponent(`https://evil.example/?back=${back}`)}`, 'webPage'],
+    [`https://wx.pay.example.com/cgi-bin/checkmweb?redirect_url=${encodeURIComponent(encodeURIComponent(`https://evil.example/?back=${back}`))}`, 'webPage'],
+    ['https://wx.pay.example.com/cgi-bin/checkmweb?redirect_url=%25E0%25A4%25A', 'webPage'],
     // 7: other sites and schemes.
     ['https://mall.example.cnx/', 'webPage'],
     ['https://mall.example.cn.evil.example/', 'webPage'],
@@ -82,10 +95,31 @@ describe('outside-site page navigation rules', () => {
     ['HTTPS://partner.example.org/', { kind: 'launch' }],
     [`https://wx.pay.example.com/checkmweb?redirect_url=${partnerBack}`, { kind: 'refererReload', referer: 'https://partner.example.org' }],
     [`https://wx.pay.example.com/checkmweb?redirect_url=${secondBack}`, { kind: 'refererReload', referer: 'https://www.mall2.example.cn' }],
-    ['https://wx.pay.example.com/checkmweb?note=partner.example.org', { kind: 'navigate' }],
+    [`https://wx.pay.example.com/checkmweb?redirect_url=${encodeURIComponent(partnerBack)}`, { kind: 'refererReload', referer: 'https://partner.example.org' }],
+    ['https://wx.pay.example.com/checkmweb?from=www.mall2.example.cn', { kind: 'refererReload', referer: 'https://www.mall2.example.cn' }],
+    ['https://wx.pay.example.com/checkmweb?note=go%20to%20partner.example.org', { kind: 'navigate' }],
     [`https://other.example.com/?redirect_url=${partnerBack}`, { kind: 'navigate' }],
     ['https://partner.example.org/page', { kind: 'navigate' }],
   ])('%s → %j', (url, decision) => {
     expect(externalNavigation(url, sites)).toEqual(decision);
+  });
+});
+
+describe("a frame's navigation", () => {
+  it.each([
+    ['about:blank', 'navigate'],
+    ['about:srcdoc', 'navigate'],
+    ['data:text/html,<p>x</p>', 'navigate'],
+    ['blob:https://mall.example.cn/6f1c2a4e-1b2d-4c3e-9f00-1234567890ab', 'navigate'],
+    ['https://partner.example.org/', 'navigate'],
+    [`https://wx.pay.example.com/pay?redirect_url=${back}`, 'navigate'],
+    ['HTTP://other.example/', 'navigate'],
+    ['tel:4008001234', 'prevent'],
+    ['weixin://dl/business', 'prevent'],
+    ['intent://scan/#Intent;scheme=zxing;end', 'prevent'],
+    ['javascript:alert(1)', 'prevent'],
+    ['', 'prevent'],
+  ])('%s → %s', (url, decision) => {
+    expect(frameNavigation(url)).toBe(decision);
   });
 });

@@ -51,6 +51,23 @@ export type MallNavigation =
   /** A page of the mall site: load it in place. */
   | { kind: 'mall' };
 
+/** Schemes a frame inside a page loads in place: its own documents and web pages. */
+const frameSchemes = new Set(['about:', 'data:', 'blob:', 'http:', 'https:']);
+
+/**
+ * A frame's navigation: loaded in place or not at all. The filters' other steps
+ * (opening a page, handing the address to the system, a reload with a Referer)
+ * act for the page as a whole, so they follow its main frame's navigations only;
+ * a frame that acted so would both load and open, or send the whole view away.
+ */
+export function frameNavigation(url: string): 'navigate' | 'prevent' {
+  try {
+    return frameSchemes.has(new URL(url).protocol) ? 'navigate' : 'prevent';
+  } catch {
+    return 'prevent';
+  }
+}
+
 const isWebText = (url: string) => url.startsWith('http://') || url.startsWith('https://');
 
 /** The mall site's root in plain http (the site may link its pages either way). */
