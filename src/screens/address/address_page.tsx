@@ -54,8 +54,10 @@ export function AddressPage() {
     console.log(`选择地址${JSON.stringify(address)}`);
     const answer = await CartService.getStoreByAddress(address.region_id, address.longitude, address.latitude);
     console.log(JSON.stringify(answer));
-    // Closed meanwhile (an earlier tap's answer has chosen already): nothing to do.
-    if (!answer || !ctx.alive) return;
+    // Applied only while the store page is in front. Closed meanwhile (an earlier tap's
+    // answer has chosen already), or covered by the address list, a form or the city
+    // picker: the customer has moved on, and the answer changes nothing.
+    if (!answer || !ctx.onTop) return;
     if (answer.errno === 0) {
       storeLocate.changeAddress(address.id);
       storeLocate.changeTakeOut(true);
