@@ -296,7 +296,11 @@ describe('delivery tab', () => {
     ['the address list', () => tapText('管理我的地址')],
     ['an empty address form', () => tapText('添加新地址')],
     ['a picker over the tab', async (nav) => act(async () => void nav.push(new AppRoute(() => <div>picker</div>, { kind: 'popup' })))],
-  ])('a lookup answered while %s covers the store page changes nothing', async (_case, cover) => {
+    ['the address list, closed again before the answer,', async (nav) => {
+      await tapText('管理我的地址');
+      await act(async () => void nav.pop());
+    }],
+  ])('a lookup answered after %s covered the store page changes nothing', async (_case, cover) => {
     addresses.mockResolvedValue(list(record(11)) as never);
     const refused = deferred<unknown>();
     const accepted = deferred<unknown>();
