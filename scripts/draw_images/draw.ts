@@ -93,6 +93,9 @@ function logo(): Picture {
 // ---------------------------------------------------------------------------
 // Start screen
 
+// The start screen shows the terms dialog at the foot of the screen: 600 of the
+// picture's 1334 rows high plus 40 px, so on a 16:9 phone it covers the picture from
+// about row 650 down. Everything that should be seen stays above that.
 function welcome(): Picture {
   const W = 750;
   const H = 1334;
@@ -109,17 +112,17 @@ function welcome(): Picture {
       </radialGradient>
     </defs>
     <rect width="${W}" height="${H}" fill="url(#bg)"/>
-    <circle cx="375" cy="520" r="330" fill="url(#glow)"/>
+    <circle cx="375" cy="270" r="330" fill="url(#glow)"/>
     <g fill="none" stroke="${C.cream}" stroke-opacity="0.08" stroke-width="2">
-      <circle cx="375" cy="520" r="230"/>
-      <circle cx="375" cy="520" r="290"/>
+      <circle cx="375" cy="270" r="230"/>
+      <circle cx="375" cy="270" r="290"/>
     </g>
-    <g transform="translate(255 400)">${brandMark({ ring: false })}</g>
-    ${text(375, 770, 84, C.white, '澄屿咖啡', { anchor: 'middle', weight: 700, spacing: 14 })}
-    ${text(375, 826, 26, C.sky, '精选好豆 · 用心烘焙', { anchor: 'middle', spacing: 6 })}
-    <path d="M255 880 H335 M415 880 H495" stroke="${C.orange}" stroke-width="3" stroke-linecap="round"/>
-    <circle cx="375" cy="880" r="6" fill="${C.orange}"/>
-    ${text(375, 950, 38, C.cream, '国民咖啡 澄屿匠造', { anchor: 'middle', spacing: 8 })}
+    <g transform="translate(255 150)">${brandMark({ ring: false })}</g>
+    ${text(375, 480, 84, C.white, '澄屿咖啡', { anchor: 'middle', weight: 700, spacing: 14 })}
+    ${text(375, 530, 26, C.sky, '精选好豆 · 用心烘焙', { anchor: 'middle', spacing: 6 })}
+    <path d="M255 568 H335 M415 568 H495" stroke="${C.orange}" stroke-width="3" stroke-linecap="round"/>
+    <circle cx="375" cy="568" r="6" fill="${C.orange}"/>
+    ${text(375, 616, 38, C.cream, '国民咖啡 澄屿匠造', { anchor: 'middle', spacing: 8 })}
     <path d="M0 1150 C120 1120 220 1120 340 1146 C470 1174 600 1170 750 1130 V1334 H0 Z" fill="${C.sea}" fill-opacity="0.35"/>
     <path d="M0 1210 C140 1178 260 1186 390 1212 C520 1238 640 1230 750 1200 V1334 H0 Z" fill="${C.sea}" fill-opacity="0.45"/>
     <path d="M0 1270 C150 1246 280 1252 400 1270 C520 1288 640 1284 750 1262 V1334 H0 Z" fill="#05202F"/>
@@ -709,12 +712,14 @@ function checkoutCard(file: string, pickup: boolean): Picture {
   const w = 750;
   const h = 338;
   const activeLeft = pickup;
+  // The art sits in the tile's band, between the texts (which keep clear of it) and the
+  // tile's forward arrow at the right edge (x 684 to 720).
   const art = pickup
-    ? `<circle cx="650" cy="200" r="96" fill="#F6DCC0"/>
-       <g transform="translate(596 112) scale(0.9)">${takeawayCup(C.orange)}</g>
-       ${bean(560, 262, -30)}${bean(712, 130, 25, 0.8)}`
-    : `<circle cx="650" cy="196" r="96" fill="#DCEAF2"/>
-       <g transform="translate(572 142) scale(0.8)">${scooter()}</g>`;
+    ? `<circle cx="604" cy="153" r="60" fill="#F6DCC0"/>
+       <g transform="translate(571 106) scale(0.55)">${takeawayCup(C.orange)}</g>
+       ${bean(556, 200, -30, 0.7)}${bean(650, 104, 25, 0.6)}`
+    : `<circle cx="604" cy="139" r="60" fill="#DCEAF2"/>
+       <g transform="translate(556 106) scale(0.5)">${scooter()}</g>`;
   const body = `
     <rect width="${w}" height="${h}" fill="${pickup ? C.creamLight : '#F5F9FC'}"/>
     ${art}

@@ -25,6 +25,11 @@ export class ViewContext {
     return this.mounted() && !this.route.isRemoved && this.navigator.contains(this.route);
   }
 
+  /** True while the view is alive and its route is the top one: no page, dialog or sheet covers it. */
+  get onTop(): boolean {
+    return this.alive && this.navigator.top === this.route;
+  }
+
   /** Aborted when the route leaves the stack. */
   get signal(): AbortSignal {
     return this.route.signal;

@@ -52,10 +52,22 @@ export function AddressPage() {
 
   const _selectAddress = async (address: AddressRecord) => {
     console.log(`选择地址${JSON.stringify(address)}`);
-    const answer = await CartService.getStoreByAddress(address.region_id, address.longitude, address.latitude);
+    // Applied only while the store page has stayed in front. Closed meanwhile (an earlier
+    // tap's answer has chosen already), or covered by the address list, a form or the city
+    // picker, even for a moment (the address may have been deleted there): the customer
+    // has moved on, and the answer changes nothing.
+    let covered = false;
+    const stopWatching = ctx.navigator.subscribe(() => {
+      if (!ctx.onTop) covered = true;
+    });
+    let answer;
+    try {
+      answer = await CartService.getStoreByAddress(address.region_id, address.longitude, address.latitude);
+    } finally {
+      stopWatching();
+    }
     console.log(JSON.stringify(answer));
-    // Closed meanwhile (an earlier tap's answer has chosen already): nothing to do.
-    if (!answer || !ctx.alive) return;
+    if (!answer || covered || !ctx.onTop) return;
     if (answer.errno === 0) {
       storeLocate.changeAddress(address.id);
       storeLocate.changeTakeOut(true);

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen } from '@testing-library/react';
 import { mountPage } from '../../../tests/mount_page';
-import { AppRoute } from '../../platform/navigator';
+import { AppRoute, type NavigatorState } from '../../platform/navigator';
 import { Amap } from '../../platform/amap';
 import { StoreLocate } from '../../provider/store_locate';
 import { UserService } from '../../service/user_service';
@@ -290,6 +290,37 @@ describe('delivery tab', () => {
     // The later answer finds the tab gone and changes nothing.
     await act(async () => second.resolve({ errno: 0, data: store }));
     expect([locate.addressId, locate.storeNo, seen.length]).toEqual([11, 'SZ001', 2]);
+  });
+
+  it.each<[string, (nav: NavigatorState) => Promise<void>]>([
+    ['the address list', () => tapText('管理我的地址')],
+    ['an empty address form', () => tapText('添加新地址')],
+    ['a picker over the tab', async (nav) => act(async () => void nav.push(new AppRoute(() => <div>picker</div>, { kind: 'popup' })))],
+    ['the address list, closed again before the answer,', async (nav) => {
+      await tapText('管理我的地址');
+      await act(async () => void nav.pop());
+    }],
+  ])('a lookup answered after %s covered the store page changes nothing', async (_case, cover) => {
+    addresses.mockResolvedValue(list(record(11)) as never);
+    const refused = deferred<unknown>();
+    const accepted = deferred<unknown>();
+    storeByAddr.mockReturnValueOnce(refused.promise as never).mockReturnValueOnce(accepted.promise as never);
+    const locate = new StoreLocate();
+    const changes = vi.fn();
+    locate.addListener(changes);
+    const { nav, result } = over(<AddressPage />, locate);
+    await settle();
+    await tapText('天河路11号 1101');
+    await tapText('天河路11号 1101');
+    await cover(nav);
+    const shown = nav.routes.map((r) => r.id);
+    let closed = false;
+    void result.then(() => (closed = true));
+    // Neither an alert nor a choice: the answers find the store page covered.
+    await act(async () => refused.resolve({ errno: 1, errmsg: '该区域外送功能即将开通' }));
+    await act(async () => accepted.resolve({ errno: 0, data: store }));
+    expect(nav.routes.map((r) => r.id)).toEqual(shown);
+    expect([closed, changes.mock.calls.length, locate.addressId, locate.takeOut]).toEqual([false, 0, 0, false]);
   });
 
   it('a refused lookup is an alert; the page and the shared state stay', async () => {

@@ -243,7 +243,8 @@ export function NewAddressPage(props: NewAddressPageProps) {
         <>
           <span
             className={values.address ? 'address-value' : 'address-prompt'}
-            style={{ fontSize: u(28) }}
+            // A long address wraps; its lines keep clear of the row's rules.
+            style={{ fontSize: u(28), padding: `${u(24)} 0` }}
             data-testid="address-value"
           >
             {values.address ? values.address : '请选择您的地址'}
@@ -276,16 +277,14 @@ export function NewAddressPage(props: NewAddressPageProps) {
         </svg>
         设为默认地址
       </button>
-      <div style={{ padding: `0 ${u(24)}` }}>
-        <button
-          type="button"
-          className="address-save"
-          style={{ height: u(88), fontSize: u(30), borderRadius: u(8), marginTop: u(20) }}
-          onClick={() => _saveAddress()}
-        >
-          保存地址
-        </button>
-      </div>
+      <button
+        type="button"
+        className="address-save"
+        style={{ height: u(88), fontSize: u(30), marginTop: u(20) }}
+        onClick={() => _saveAddress()}
+      >
+        保存地址
+      </button>
     </div>
   );
 

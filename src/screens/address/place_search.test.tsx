@@ -173,6 +173,20 @@ describe('answers', () => {
     expect(rowNames()).toEqual(['太古汇']);
   });
 
+  it('the city box opens again while the search of the last choice runs; the newest answer wins', async () => {
+    getLocation.mockResolvedValue(failed);
+    const slow = deferred<unknown>();
+    text.mockReturnValueOnce(slow.promise as never).mockResolvedValueOnce(answer(place('华润大厦')) as never);
+    openPicker();
+    await settle();
+    await chooseCity('深圳市');
+    await chooseCity('广州市');
+    expect(picker).toHaveBeenCalledTimes(2);
+    expect(text.mock.calls).toEqual([['深圳市', ''], ['广州市', '']]);
+    await act(async () => slow.resolve(answer(place('深圳湾'))));
+    expect(rowNames()).toEqual(['华润大厦']);
+  });
+
   it('a place answer with an error, or none, leaves the list as it was', async () => {
     getLocation.mockResolvedValue(guangzhou);
     around.mockResolvedValueOnce(answer(place('天河城')) as never);

@@ -136,12 +136,14 @@ export function usePlaceSearch(): PlaceSearch {
     await _searchPlace();
   };
 
+  // One picker at a time. The search a choice starts runs on its own: the city box
+  // opens again at once, and of overlapping searches the newest answer wins anyway.
   const [_showCitySelector] = useAction(async () => {
     const city = await showCityPicker(ctx, { title: '选择城市', hotCities: hotCitiesOf(st.current.lastLocation) });
     if (city === undefined || !ctx.alive) return;
     st.current.selectedCity = city;
     rebuild();
-    await _searchPlace();
+    void _searchPlace();
   });
 
   const _initData = () => {

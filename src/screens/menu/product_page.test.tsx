@@ -207,6 +207,22 @@ describe('ProductPage', () => {
     expect(nav.routes).toHaveLength(3);
   });
 
+  it('add to cart answered after the page was closed still writes the count and says so, or shows the refusal; nothing closes', async () => {
+    await open(latte);
+    const answers: ((v: unknown) => void)[] = [];
+    addToCart.mockImplementation(() => new Promise((r) => answers.push(r as never)));
+    await tap('加入购物车');
+    await act(async () => void nav.pop());
+    await act(async () => answers[0]({ errno: 0, data: { num: 4 } }));
+    expect([storeLocate.cartNum, toasts, nav.routes.length]).toEqual([4, ['添加购物车成功'], 1]);
+
+    await open(latte);
+    await tap('加入购物车');
+    await act(async () => void nav.pop());
+    await act(async () => answers[1]({ errno: 1, errmsg: '拿铁已售罄' }));
+    expect([storeLocate.cartNum, toasts.at(-1), nav.routes.length]).toEqual([1, '拿铁已售罄', 1]);
+  });
+
   it('buy now replaces the page with the order confirmation for this one line', async () => {
     await open(latte);
     await tap('大杯');

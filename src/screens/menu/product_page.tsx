@@ -1,5 +1,5 @@
 import { useMemo, useState } from 'react';
-import { useViewContext, type ViewContext } from '../../platform/navigator';
+import { useViewContext } from '../../platform/navigator';
 import { Amap, type AmapLocation } from '../../platform/amap';
 import { useStoreLocateNoListen } from '../../provider/store_locate';
 import { MenuService } from '../../service/menu_service';
@@ -139,9 +139,6 @@ function withTimeout<T>(work: Promise<T>, ms: number): Promise<T | null> {
 const barHeight = (units: number) => `calc(${u(units)} + env(safe-area-inset-bottom))`;
 const barPadding = `${u(20)} ${u(20)} calc(${u(20)} + env(safe-area-inset-bottom))`;
 
-/** True while this page is the top route: only then may it close or replace itself. */
-const onTop = (ctx: ViewContext) => ctx.alive && ctx.navigator.top === ctx.route;
-
 /**
  * One product of the menu: options, price, quantity, and adding it to the cart,
  * buying it at once, or, for a card product, buying one card.
@@ -190,7 +187,10 @@ export function ProductPage({ product }: { product: unknown }) {
     if (properties === null || !(await signedIn()) || !ctx.alive) return;
     // The store field stays empty: the cart is the member's, whatever store is chosen.
     const answer = await MenuService.addToCart('', data.id, quantity, properties, specsPrice);
-    if (!answer || !ctx.alive) return;
+    // The server has decided whether the item is in the cart, so the count and the
+    // message count even when the page was closed meanwhile; only the closing needs
+    // the page still in front.
+    if (!answer) return;
     if (answer.errno !== 0) {
       DialogUtils.toast(answer.errmsg ?? '');
       return;
@@ -198,14 +198,14 @@ export function ProductPage({ product }: { product: unknown }) {
     const count = Number((answer.data as { num?: unknown } | null | undefined)?.num);
     if (Number.isFinite(count)) storeLocate.changeCartNum(count);
     DialogUtils.toast('添加购物车成功');
-    if (onTop(ctx)) ctx.popSelf();
+    if (ctx.onTop) ctx.popSelf();
   };
 
   const buyNow = async () => {
     const properties = checked();
     if (properties === null || !(await signedIn())) return;
     const { BuyPage } = await import('../checkout/buy_page');
-    if (!onTop(ctx)) return;
+    if (!ctx.onTop) return;
     ctx.replaceSelf(
       <BuyPage
         buyAddressId={storeLocate.addressId}
@@ -242,7 +242,7 @@ export function ProductPage({ product }: { product: unknown }) {
       }
       const orderId = num((answer.data as { order_id?: unknown } | null | undefined)?.order_id);
       const { OrderPayPage } = await import('../checkout/order_pay_page');
-      if (onTop(ctx)) ctx.replaceSelf(<OrderPayPage orderId={orderId} />);
+      if (ctx.onTop) ctx.replaceSelf(<OrderPayPage orderId={orderId} />);
     } catch (e) {
       Loading.hide(busy);
       console.log(`获取地理位置异常${e instanceof Error ? e.message : String(e)}`);

@@ -217,6 +217,17 @@ describe('CartPage', () => {
     expect(openUrl).toHaveBeenCalledTimes(2);
   });
 
+  it('shows the waiting text until the first answer has come', async () => {
+    const answer = deferred<unknown>();
+    getCart.mockReturnValue(answer.promise as never);
+    mountPage(<CartPage onChangeTab={() => undefined} />, { storeLocate: new StoreLocate({ cartNum: 1 }) });
+    await settle();
+    expect(screen.getByText('加载中...')).toBeTruthy();
+    await act(async () => answer.resolve({ errno: 0, data: { items: [cartLine(1, '拿铁', 12, 1, true)], banners: [] } }));
+    expect(screen.queryByText('加载中...')).toBeNull();
+    expect(row('拿铁')).toBeTruthy();
+  });
+
   it('a refused load says why, except for 401', async () => {
     const toast = vi.spyOn(DialogUtils, 'toast');
     getCart.mockResolvedValue({ errno: 401, errmsg: '请先登录' });

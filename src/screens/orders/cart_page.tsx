@@ -9,6 +9,7 @@ import { useAction, useLoad } from '../../util/hooks';
 import { twoDecimals } from '../../util/money';
 import { u } from '../../util/screen';
 import { RoundCheckBox } from '../../component/round_check_box';
+import { LoadingText } from '../../component/title_bar';
 import { BuyPage } from '../checkout/buy_page';
 import cartEmptyPicture from '../../assets/images/cart-empty.png';
 import reducePicture from '../../assets/images/menu-icon-reduce.png';
@@ -46,6 +47,8 @@ export function CartPage({ onChangeTab }: { onChangeTab: (index: number) => void
   const [lines, setLines] = useState<CartLineRecord[]>([]);
   const [banner, setBanner] = useState<BannerRecord | null>(null);
   const [isEmpty, setIsEmpty] = useState(false);
+  // Until the first accepted answer the body shows the waiting text, as the home page does.
+  const [loaded, setLoaded] = useState(false);
   const [loadRound, setLoadRound] = useState(0);
   // Bumped on every answer to a line's change, so its tick box shows the line's value again.
   const [answered, setAnswered] = useState<Record<number, number>>({});
@@ -77,6 +80,7 @@ export function CartPage({ onChangeTab }: { onChangeTab: (index: number) => void
       showLines(cartLines);
       setBanner(readBanner(answer.data));
       setIsEmpty(cartLines.length === 0);
+      setLoaded(true);
       if (storeLocate.cartNum !== cartLines.length) storeLocate.changeCartNum(cartLines.length);
     },
     [loadRound],
@@ -157,7 +161,9 @@ export function CartPage({ onChangeTab }: { onChangeTab: (index: number) => void
         购物车
       </div>
       <div className="cart-body">
-        {isEmpty ? (
+        {!loaded ? (
+          <LoadingText />
+        ) : isEmpty ? (
           <div className="cart-empty" style={{ height: u(600), marginTop: u(110) }}>
             <img src={cartEmptyPicture} alt="" style={{ width: u(430), height: u(311) }} draggable={false} />
             <div style={{ fontSize: u(30), color: '#FF886E' }}>购物车空空的</div>

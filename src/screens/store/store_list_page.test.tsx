@@ -99,6 +99,16 @@ describe('StoreListPage', () => {
     expect(getStorePage.mock.calls[1]).toEqual(['城市', 0, 0, '']);
   });
 
+  it('a location that fails after the page has closed still says so, and searches nothing', async () => {
+    let fail!: (v: unknown) => void;
+    getLocation.mockReturnValue(new Promise((r) => (fail = r as never)));
+    await open();
+    await act(async () => void nav.pop());
+    await act(async () => fail({ ...located, code: 12 }));
+    expect(toasts).toEqual(['获取地理位置失败，请检查是否开启定位权限']);
+    expect(getStorePage).not.toHaveBeenCalled();
+  });
+
   it('a chosen city searches with the last submitted keyword, not the edited field; the located city brings distances back', async () => {
     getLocation.mockResolvedValue(located);
     getStorePage.mockResolvedValue(answer(store('GZ001')));

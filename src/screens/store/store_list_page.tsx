@@ -97,7 +97,8 @@ export function StoreListPage() {
     const location = await Amap.getLocation();
     lastLocation.current = location ?? null;
     if (!location || location.code !== 0) {
-      if (ctx.alive) DialogUtils.toast(locationFailedText);
+      // Said also when the page has closed meanwhile: a message outlives its page.
+      DialogUtils.toast(locationFailedText);
       return false;
     }
     if (ctx.alive) {
