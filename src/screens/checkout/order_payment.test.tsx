@@ -14,6 +14,7 @@ import { DialogUtils } from '../../util/dialog_utils';
 import { BuyPage } from './buy_page';
 import { OrderPayPage } from './order_pay_page';
 import { OrderDetailPage } from '../orders/order_detail_page';
+import { breakStoreReads, restoreStore } from '../../../tests/unreadable_store';
 import { ALIPAY_POLL_MS, WECHAT_BROWSER_WAIT_MS, WECHAT_RESUME_GRACE_MS } from './order_payment';
 
 const ORDER = 77;
@@ -71,7 +72,10 @@ beforeEach(() => {
   // The order detail that follows a payment waits for ever here.
   vi.spyOn(CartService, 'getOrderDetail').mockReturnValue(new Promise(() => undefined));
 });
-afterEach(() => vi.useRealTimers());
+afterEach(() => {
+  vi.useRealTimers();
+  restoreStore();
+});
 
 const flush = () => act(async () => void (await vi.advanceTimersByTimeAsync(0)));
 const pass = (ms: number) => act(async () => void (await vi.advanceTimersByTimeAsync(ms)));
@@ -195,6 +199,23 @@ describe('Alipay status poll', () => {
     expect(overlayUp()).toBe(false);
     await pass(5 * ALIPAY_POLL_MS);
     expect(CartService.alipayStatus).toHaveBeenCalledTimes(3);
+  });
+
+  it('a query that cannot go out (the sign-in cannot be read) is logged and counts as unpaid', async () => {
+    // The real request, which reads the sign-in first.
+    vi.mocked(CartService.alipayStatus).mockRestore();
+    const nav = await openScreen('payPage');
+    window.__devAlipay = { nextStatus: '8000' };
+    await payWith('payPage', 3);
+    await pass(300);
+    breakStoreReads();
+    await pass(12 * ALIPAY_POLL_MS);
+    const failed = vi.mocked(console.log).mock.calls.filter(([line]) => line === '支付状态查询失败：secure store cannot be read');
+    expect(failed).toHaveLength(12);
+    expect(toast).not.toHaveBeenCalled();
+    await pass(ALIPAY_POLL_MS);
+    expect(toast).toHaveBeenCalledWith('支付失败');
+    expect(topPage(nav)).toBe('payPage');
   });
 
   it('ends with its page', async () => {

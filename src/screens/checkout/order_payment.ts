@@ -139,17 +139,24 @@ export function useOrderPayment(ctx: ViewContext, options: OrderPaymentOptions):
             failed();
             return;
           }
-          void CartService.alipayStatus(payId).then((answer) => {
-            // The poll has ended (paid, given up, or the page closed): a late answer changes nothing.
-            if (pollTimer.current !== timer || !ctx.alive) return;
-            if (answer && answer.errno === 0 && answer.data?.status === true) {
-              stopPoll();
-              hide();
-              toDetail();
-            } else {
-              left--;
-            }
-          });
+          void CartService.alipayStatus(payId).then(
+            (answer) => {
+              // The poll has ended (paid, given up, or the page closed): a late answer changes nothing.
+              if (pollTimer.current !== timer || !ctx.alive) return;
+              if (answer && answer.errno === 0 && answer.data?.status === true) {
+                stopPoll();
+                hide();
+                toDetail();
+              } else {
+                left--;
+              }
+            },
+            (e: unknown) => {
+              // A query that could not be sent counts as one without the payment.
+              console.log(`支付状态查询失败：${errorText(e)}`);
+              if (pollTimer.current === timer && ctx.alive) left--;
+            },
+          );
         }, ALIPAY_POLL_MS);
         pollTimer.current = timer;
       };
