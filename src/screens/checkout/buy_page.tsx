@@ -27,7 +27,7 @@ import {
   WalletIcon,
 } from './checkout_icons';
 import { couponFields, decimalOf, moneyFigures } from './buy_money';
-import { PAY_ALIPAY, PAY_BALANCE, PAY_WECHAT, useOrderPayment } from './order_payment';
+import { PAY_ALIPAY, PAY_BALANCE, PAY_WECHAT, useOrderPayment, type OpenWechatPayment } from './order_payment';
 import { BuyRemarkPage } from './buy_remark_page';
 import { StorePage } from '../store/store_page';
 import { OrderDetailPage } from '../orders/order_detail_page';
@@ -131,8 +131,9 @@ export function BuyPage(props: BuyPageProps) {
   const toast = (message: string | undefined) => DialogUtils.toast(message ?? '');
 
   const toDetail = (orderId: number) => ctx.replaceSelf(<OrderDetailPage orderId={orderId} />);
-  const _goPay = (orderId: number) => ctx.replaceSelf(<OrderPayPage orderId={orderId} />);
-  const { pay } = useOrderPayment(ctx, { screen: 'confirmation', toDetail, handOver: _goPay });
+  // The payment page takes over the order's WeChat payment when its result is still to come.
+  const _goPay = (orderId: number, wechat?: OpenWechatPayment) => ctx.replaceSelf(<OrderPayPage orderId={orderId} wechatPayment={wechat} />);
+  const { pay, handOver } = useOrderPayment(ctx, { screen: 'confirmation', toDetail, handOver: _goPay });
 
   // ---- loading ----
 
@@ -371,7 +372,7 @@ export function BuyPage(props: BuyPageProps) {
 
   const _buy = async () => {
     // This page has placed its order: pay it on the order payment page, never order again.
-    if (placedOrderId.current > 0) return void _goPay(placedOrderId.current);
+    if (placedOrderId.current > 0) return void handOver(placedOrderId.current);
     const { storeNo, addressId } = storeLocate;
     const { isTakeout, paymentAgreed } = current.current;
     if (!isTakeout && storeNo === '') return toast('请选择门店');
