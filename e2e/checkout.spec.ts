@@ -176,6 +176,70 @@ test.describe('buy now, delivered, with a coupon, by WeChat Pay', () => {
   });
 });
 
+/** A tap with the finger (the browser's touch input), once the page has slid in. */
+async function touch(page: Page, target: ReturnType<Page['getByRole']>) {
+  await expect(page.locator('.nav-page-enter')).toHaveCount(0);
+  await target.tap();
+}
+
+/** The app comes back to the foreground (the tab hidden, then shown again). */
+async function comeBack(page: Page) {
+  await page.evaluate(() => {
+    for (const hidden of [true, false]) {
+      Object.defineProperty(document, 'hidden', { configurable: true, get: () => hidden });
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => (hidden ? 'hidden' : 'visible') });
+      document.dispatchEvent(new Event('visibilitychange'));
+    }
+  });
+}
+
+test.describe('WeChat answers late; the order is handed to its payment page meanwhile', () => {
+  for (const { when, resumed } of [
+    { when: '"去支付" tapped again before the result', resumed: false },
+    { when: 'back through the app switcher, then "去支付", before the result', resumed: true },
+  ]) {
+    test(`${when}: paid → the order detail, once`, async ({ page, sandbox }) => {
+      const dropped: string[] = [];
+      page.on('console', (m) => m.text().startsWith('微信支付结果无人等待') && dropped.push(m.text()));
+      await signIn(page, sandbox);
+      await page.addInitScript(() => (window.__devWechat = { nextPay: 0, payDelayMs: 4_000 }));
+      await openBuyNowDelivered(page);
+      await touch(page, page.getByRole('button', { name: '去支付' }));
+      // The call has gone to WeChat: the confirmation's overlay ends, the result is still to come.
+      await expect.poll(() => requestsTo(sandbox, '/api/weixin/pay')).toHaveLength(1);
+      await expect(overlay(page)).toHaveCount(0);
+      if (resumed) await comeBack(page);
+      await touch(page, page.getByRole('button', { name: '去支付' }));
+      await expect(top(page).getByText('支付订单')).toBeVisible();
+      await expect(overlay(page)).toHaveCount(1);
+      await expectPaidDetail(page, sandbox, '/api/weixin/pay');
+      await expect(page.locator('.nav-page', { hasText: '订单详情' })).toHaveCount(1);
+      await expect(page.locator('.nav-page', { hasText: '支付订单' })).toHaveCount(0);
+      expect(dropped).toEqual([]);
+      expect(await requestsTo(sandbox, '/api/weixin/pay')).toHaveLength(1);
+    });
+  }
+
+  test('"去支付" tapped again, then cancelled in WeChat: "支付取消" on the payment page, which can pay again', async ({ page, sandbox }) => {
+    await signIn(page, sandbox);
+    await sandbox.scenario('payNotify', false);
+    await page.addInitScript(() => (window.__devWechat = { nextPay: -2, payDelayMs: 4_000 }));
+    await openBuyNowDelivered(page);
+    await touch(page, page.getByRole('button', { name: '去支付' }));
+    await expect.poll(() => requestsTo(sandbox, '/api/weixin/pay')).toHaveLength(1);
+    await expect(overlay(page)).toHaveCount(0);
+    await comeBack(page);
+    await touch(page, page.getByRole('button', { name: '去支付' }));
+    await expect(top(page).getByText('支付订单')).toBeVisible();
+    await expect(toast(page, '支付取消')).toBeVisible();
+    await expect(overlay(page)).toHaveCount(0);
+    await expect(top(page).getByText('还需支付 ¥18.00')).toBeVisible();
+    await expect(top(page).getByRole('button', { name: '立即付款' })).toBeEnabled();
+    await expect(page.locator('.nav-page', { hasText: '订单详情' })).toHaveCount(0);
+    await page.screenshot({ path: 'test-results/checkout-late-cancel.png' });
+  });
+});
+
 test.describe('Alipay status poll', () => {
   async function payByAlipay(page: Page, sandbox: Sandbox, paidAfter: number) {
     await signIn(page, sandbox);

@@ -9,6 +9,7 @@ import { dispatchLink } from './screens/web/link_dispatcher';
 import { WelcomePage } from './screens/start/welcome_page';
 import { BottomMenuBar } from './screens/start/bottom_menu_bar';
 import { LoadingText } from './component/title_bar';
+import { RouteErrorPage } from './component/route_error_page';
 
 // The sign-in page loads when first needed.
 const LoginMobilePage = lazy(() => import('./screens/account/login_mobile_page').then((m) => ({ default: m.LoginMobilePage })));
@@ -44,7 +45,7 @@ export function MyApp() {
   }, []);
   return (
     <ConfigProvider locale={enUS}>
-      <NavigatorHost navigator={navigator} />
+      <NavigatorHost navigator={navigator} errorView={<RouteErrorPage />} />
     </ConfigProvider>
   );
 }

@@ -3,6 +3,7 @@ import { render } from '@testing-library/react';
 import { AppRoute, NavigatorHost, NavigatorState } from '../src/platform/navigator';
 import { StoreLocate, StoreLocateProvider } from '../src/provider/store_locate';
 import { Router } from '../src/util/router';
+import { RouteErrorPage } from '../src/component/route_error_page';
 
 /**
  * Renders a page as the first route ("/") of a fresh navigator, the way the app
@@ -19,7 +20,7 @@ export function mountPage(
   StoreLocate.shared = storeLocate;
   render(
     <StoreLocateProvider value={storeLocate}>
-      <NavigatorHost navigator={nav} />
+      <NavigatorHost navigator={nav} errorView={<RouteErrorPage />} />
     </StoreLocateProvider>,
   );
   return nav;

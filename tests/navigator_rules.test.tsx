@@ -1,6 +1,6 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { useState, type ReactNode } from 'react';
+import { lazy, Suspense, useState, type ReactNode } from 'react';
 import { AppRoute, NavigatorHost, NavigatorState, useWillPop } from '../src/platform/navigator';
 import { PageScaffold } from '../src/component/title_bar';
 import { mountPage } from './mount_page';
@@ -88,5 +88,59 @@ describe('route transitions', () => {
     await act(async () => void vi.advanceTimersByTime(300));
     expect(routeEl(nav.top!.id).className).not.toContain('nav-page-enter');
     expect(document.querySelector('.nav-enter-shield')).toBeNull();
+  });
+});
+
+/** A page with state of its own, to see that it survives what happens above it. */
+function CountingHome() {
+  const [taps, setTaps] = useState(0);
+  return <button onClick={() => setTaps((n) => n + 1)}>{`home tapped ${taps}`}</button>;
+}
+
+function ThrowingPage(): ReactNode {
+  throw new TypeError("Cannot read properties of undefined (reading 'name')");
+}
+
+const LostChunkPage = lazy(() => Promise.reject(new TypeError('Failed to fetch dynamically imported module: /assets/x.js')));
+
+describe('a page that fails to render', () => {
+  // React's development build reports the caught error once more through the window; that report is noise here.
+  const quiet = (e: ErrorEvent) => e.preventDefault();
+  beforeEach(() => window.addEventListener('error', quiet));
+  afterEach(() => window.removeEventListener('error', quiet));
+
+  it.each([
+    ['throws while rendering', () => <ThrowingPage />, 'reading'],
+    ['is loaded lazily and its code does not arrive', () => <Suspense fallback={null}><LostChunkPage /></Suspense>, 'Failed to fetch'],
+  ])('%s: only its own route shows the error view; back returns to the intact page beneath', async (_case, page, logged) => {
+    const lines: string[] = [];
+    vi.spyOn(console, 'log').mockImplementation((...a: unknown[]) => void lines.push(a.join(' ')));
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const nav = mountPage(<CountingHome />);
+    await act(async () => void fireEvent.click(screen.getByText('home tapped 0')));
+    await act(async () => void nav.push(new AppRoute(page)));
+    await act(async () => undefined);
+
+    expect(screen.getByRole('alert').textContent).toBe('页面出错了');
+    expect(lines.some((l) => l.startsWith('页面出错：') && l.includes(logged))).toBe(true);
+    expect(nav.routes).toHaveLength(2);
+
+    await act(async () => void fireEvent.click(screen.getByLabelText('返回')));
+    expect(nav.routes).toHaveLength(1);
+    expect(screen.queryByRole('alert')).toBeNull();
+    await act(async () => void fireEvent.click(screen.getByText('home tapped 1')));
+    expect(screen.getByText('home tapped 2')).toBeTruthy();
+  });
+
+  it('the system back closes it as well, and a page pushed later renders normally', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const nav = mountPage(<CountingHome />);
+    await act(async () => void nav.push(new AppRoute(() => <ThrowingPage />)));
+    await act(async () => void (await nav.maybePop()));
+    expect(nav.routes).toHaveLength(1);
+    await act(async () => void nav.push(new AppRoute(() => <div>next page</div>)));
+    expect(screen.getByText('next page')).toBeTruthy();
+    expect(screen.queryByRole('alert')).toBeNull();
   });
 });

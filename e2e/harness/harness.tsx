@@ -10,6 +10,7 @@ import { AppRoute, NavigatorHost, NavigatorState } from '../../src/platform/navi
 import { exitApp } from '../../src/platform/device';
 import { StoreLocate, StoreLocateProvider } from '../../src/provider/store_locate';
 import { Router } from '../../src/util/router';
+import { RouteErrorPage } from '../../src/component/route_error_page';
 import { setLinkHandler } from '../../src/util/dialog_utils';
 import { dispatchLink } from '../../src/screens/web/link_dispatcher';
 import { BottomMenuBar } from '../../src/screens/start/bottom_menu_bar';
@@ -39,7 +40,7 @@ StoreLocate.shared = storeLocate;
 createRoot(document.getElementById('root')!).render(
   <StoreLocateProvider value={storeLocate}>
     <ConfigProvider locale={enUS}>
-      <NavigatorHost navigator={nav} />
+      <NavigatorHost navigator={nav} errorView={<RouteErrorPage />} />
     </ConfigProvider>
   </StoreLocateProvider>,
 );

@@ -67,8 +67,9 @@ function ConfirmView({
     try {
       await onConfirm();
       done = true;
-    } catch {
-      // A failed action leaves the dialog open; the failure is not shown.
+    } catch (e) {
+      // A failed action leaves the dialog open; the failure is logged, not shown.
+      console.log(`操作失败：${e instanceof Error ? e.message : String(e)}`);
     } finally {
       route.floating = false;
       running.current = false;

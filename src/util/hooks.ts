@@ -1,5 +1,22 @@
 import { useCallback, useEffect, useReducer, useRef, useState, type DependencyList } from 'react';
 
+const describe = (e: unknown) => (e instanceof Error ? e.message : String(e));
+
+/**
+ * Starts work that nobody waits for (a reload after a tap or a pull, a poll's
+ * tick, a search from the keyboard, a page opened by a bar button): a failure,
+ * for example a sign-in that could not be read from the phone, is logged with
+ * `what` in front instead of being left unhandled.
+ */
+export function runDetached(work: () => unknown, what = '加载失败'): void {
+  const failed = (e: unknown) => console.log(`${what}：${describe(e)}`);
+  try {
+    Promise.resolve(work()).catch(failed);
+  } catch (e) {
+    failed(e);
+  }
+}
+
 /**
  * An action that sends something (add to cart, submit, pay, send a code, save,
  * delete) and runs once at a time: a tap while it runs does nothing. `busy` is
@@ -51,12 +68,7 @@ export function useLoad(load: (current: () => boolean) => unknown, deps: Depende
   useEffect(() => {
     let active = true;
     const current = () => active;
-    const failed = (e: unknown) => console.log(`加载失败：${e instanceof Error ? e.message : String(e)}`);
-    try {
-      Promise.resolve(latest.current(current)).catch(failed);
-    } catch (e) {
-      failed(e);
-    }
+    runDetached(() => latest.current(current));
     return () => {
       active = false;
     };

@@ -4,11 +4,13 @@ import {
   useRef,
   useState,
   useSyncExternalStore,
+  type ReactNode,
 } from 'react';
 import { Capacitor } from '@capacitor/core';
 import { App } from '@capacitor/app';
 import { AppRoute, NavigatorState, type AnyRoute, type WillPop } from './navigator_state';
 import { NavigatorContext, RouteContext } from './contexts';
+import { RouteBoundary } from './route_boundary';
 import './navigator.css';
 
 export function useNavigator(): NavigatorState {
@@ -74,7 +76,7 @@ function useSystemBack(nav: NavigatorState): void {
 /** How long a page slides in (the CSS animation, with a little to spare). */
 const enterMs = 280;
 
-function RouteView({ route, covered }: { route: AnyRoute; covered: boolean }) {
+function RouteView({ route, covered, errorView }: { route: AnyRoute; covered: boolean; errorView: ReactNode }) {
   const [entered, setEntered] = useState(route.kind !== 'page' || route.appearsInstantly);
   useEffect(() => {
     if (entered) return;
@@ -91,14 +93,23 @@ function RouteView({ route, covered }: { route: AnyRoute; covered: boolean }) {
       {/* While a page slides in it takes every tap: the page beneath cannot open a second one. */}
       {!entered && <div className="nav-enter-shield" aria-hidden />}
       <div className={className} data-route-id={route.id} data-route-name={route.name ?? ''} aria-hidden={covered || undefined}>
-        <RouteContext.Provider value={route}>{route.element}</RouteContext.Provider>
+        <RouteContext.Provider value={route}>
+          <RouteBoundary fallback={errorView}>{route.element}</RouteBoundary>
+        </RouteContext.Provider>
       </div>
     </>
   );
 }
 
-/** Renders the stack: every route stays mounted until it leaves the stack. */
-export function NavigatorHost({ navigator }: { navigator: NavigatorState }) {
+/** What a route shows when it could not be rendered, without the app's own view for it. */
+const plainErrorView = <div className="nav-route-error">页面出错了</div>;
+
+/**
+ * Renders the stack: every route stays mounted until it leaves the stack. A
+ * route that fails to render shows `errorView` (rendered inside that route, so
+ * its back closes it) and leaves the other routes as they are.
+ */
+export function NavigatorHost({ navigator, errorView = plainErrorView }: { navigator: NavigatorState; errorView?: ReactNode }) {
   const routes = useSyncExternalStore(
     (cb) => navigator.subscribe(cb),
     () => navigator.routes,
@@ -113,7 +124,7 @@ export function NavigatorHost({ navigator }: { navigator: NavigatorState }) {
     <NavigatorContext.Provider value={navigator}>
       <div className="nav-host">
         {routes.map((route, i) => (
-          <RouteView key={route.id} route={route} covered={i < lastPage} />
+          <RouteView key={route.id} route={route} covered={i < lastPage} errorView={errorView} />
         ))}
       </div>
     </NavigatorContext.Provider>

@@ -25,6 +25,8 @@ export interface DevWechatControls {
    * "none": no result ever comes back (the customer left WeChat another way).
    */
   nextPay?: number | 'none';
+  /** How long after the pay call its result comes back, in ms; default `DEV_WECHAT_DELAY_MS`. */
+  payDelayMs?: number;
   /** true: the following pay requests fail on the platform (the call rejects). */
   payFails?: boolean;
   /**
@@ -79,7 +81,7 @@ function controls(): DevWechatControls {
 }
 
 /** A control of `window.__devWechat`, else of the demo's saved controls. */
-function control<K extends 'nextPay' | 'payFails' | 'nextAuth' | 'installed'>(key: K): DevWechatControls[K] {
+function control<K extends 'nextPay' | 'payDelayMs' | 'payFails' | 'nextAuth' | 'installed'>(key: K): DevWechatControls[K] {
   const live = controls()[key];
   if (live !== undefined) return live;
   try {
@@ -142,7 +144,7 @@ export class WechatWeb extends WebPlugin implements WechatPlugin {
     setTimeout(() => {
       log('支付结果', result.errCode, result.errStr);
       this.broadcast('payResponse', result);
-    }, DEV_WECHAT_DELAY_MS);
+    }, control('payDelayMs') ?? DEV_WECHAT_DELAY_MS);
   }
 
   async shareWebPage(options: WechatShareWebPageOptions): Promise<void> {

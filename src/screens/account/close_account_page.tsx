@@ -15,7 +15,8 @@ export function CloseAccountPage({ avatarUrl, mobile }: { avatarUrl?: string | n
   const ctx = useViewContext();
 
   const _logout = () => {
-    void TokenUtils.clearToken();
+    // A sign-in that cannot be removed from the phone is reported; the member leaves all the same.
+    void TokenUtils.clearToken().catch((e: unknown) => console.log(`清除登录信息失败：${e instanceof Error ? e.message : String(e)}`));
     // The WeChat sign-in page is left as the only route; the confirm dialog goes with the rest.
     void ctx.pushAndRemoveUntil(<LoginPage canGoBack={false} />, () => false);
   };

@@ -180,7 +180,7 @@ export function ProfilePage() {
     ]);
 
   const _logout = () => {
-    void TokenUtils.clearToken();
+    void TokenUtils.clearToken().catch((e: unknown) => console.log(`清除登录信息失败：${e instanceof Error ? e.message : String(e)}`));
     // The sign-in page is left as the only route.
     void ctx.pushNamedAndRemoveUntil('/login', () => false);
   };

@@ -6,6 +6,7 @@ import { UserService } from '../../service/user_service';
 import type { AddressRecord, PlaceRecord } from '../../service/records';
 import type { DeliveryChoice } from '../../service/route_results';
 import { DialogUtils } from '../../util/dialog_utils';
+import { runDetached } from '../../util/hooks';
 import { plainText } from '../../util/plain_text';
 import { u } from '../../util/screen';
 import { PlaceSearchBar, PlacesList, pickedPlaceOf, usePlaceSearch } from './place_search';
@@ -44,7 +45,7 @@ export function AddressPage() {
   };
 
   useEffect(() => {
-    void _loadAddress();
+    runDetached(_loadAddress);
     search._initData();
     // Once, when the tab is created.
     // eslint-disable-next-line react-hooks/exhaustive-deps -- the addresses and places load once, when the tab is created
@@ -80,7 +81,7 @@ export function AddressPage() {
   const _addAddress = async (place: PlaceRecord) => {
     const picked = pickedPlaceOf(place);
     const saved = await ctx.push(<NewAddressPage address={picked.address} regionName={picked.region} location={picked.location} isDefault={false} />);
-    if (saved !== undefined && saved !== null && ctx.alive) void _loadAddress();
+    if (saved !== undefined && saved !== null && ctx.alive) await _loadAddress();
   };
 
   const _newaddress = () => {
@@ -96,7 +97,7 @@ export function AddressPage() {
         role="button"
         tabIndex={0}
         style={{ padding: `${u(20)} ${u(24)}` }}
-        onClick={() => void _selectAddress(a)}
+        onClick={() => runDetached(() => _selectAddress(a), '操作失败')}
       >
         <div className="address-tab-title" style={{ fontSize: u(28) }}>
           {plainText(a.address, a.house_number)}
@@ -143,7 +144,7 @@ export function AddressPage() {
             </div>
           }
           subtitle={(place) => place.address}
-          onTap={(place) => void _addAddress(place)}
+          onTap={(place) => runDetached(() => _addAddress(place))}
         />
       </div>
       {_footBar()}

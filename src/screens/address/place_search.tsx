@@ -6,7 +6,7 @@ import type { PlaceRecord } from '../../service/records';
 import type { PickedPlace } from '../../service/route_results';
 import type { ApiResponse } from '../../util/http_utils';
 import { DialogUtils } from '../../util/dialog_utils';
-import { useAction } from '../../util/hooks';
+import { runDetached, useAction } from '../../util/hooks';
 import { plainText } from '../../util/plain_text';
 import { u } from '../../util/screen';
 import { showCityPicker, type HotCity } from '../../component/city_picker';
@@ -147,7 +147,7 @@ export function usePlaceSearch(): PlaceSearch {
   });
 
   const _initData = () => {
-    void _location();
+    runDetached(_location);
   };
 
   return { state: st.current, searchText, setSearchText, _initData, _location, _searchPlace, _submit, _showCitySelector };
@@ -157,7 +157,7 @@ export function usePlaceSearch(): PlaceSearch {
 export function PlaceSearchBar({ search, hint }: { search: PlaceSearch; hint: string }) {
   const onSubmit = (e: FormEvent<HTMLFormElement>) => {
     e.preventDefault();
-    void search._submit(search.searchText);
+    runDetached(() => search._submit(search.searchText));
   };
   return (
     <div className="place-search-band" style={{ height: u(100), padding: `0 ${u(24)}` }}>
@@ -230,7 +230,7 @@ export function PlacesList({
               style={{ fontSize: u(24), paddingLeft: u(24) }}
               onClick={(e) => {
                 e.stopPropagation();
-                void search._location();
+                runDetached(search._location);
               }}
             >
               重新定位

@@ -10,7 +10,7 @@ import { payAgreementUrl } from '../../service/web_paths';
 import { DialogUtils } from '../../util/dialog_utils';
 import { Loading } from '../../util/loading_utils';
 import { TokenUtils } from '../../util/token_utils';
-import { useAction, useLoad } from '../../util/hooks';
+import { runDetached, useAction, useLoad } from '../../util/hooks';
 import { multiplyMoney, twoDecimals } from '../../util/money';
 import { numberText, realText } from '../../util/json_decode';
 import { u } from '../../util/screen';
@@ -27,7 +27,7 @@ import {
   WalletIcon,
 } from './checkout_icons';
 import { couponFields, decimalOf, moneyFigures } from './buy_money';
-import { PAY_ALIPAY, PAY_BALANCE, PAY_WECHAT, useOrderPayment } from './order_payment';
+import { PAY_ALIPAY, PAY_BALANCE, PAY_WECHAT, useOrderPayment, type OpenWechatPayment } from './order_payment';
 import { BuyRemarkPage } from './buy_remark_page';
 import { StorePage } from '../store/store_page';
 import { OrderDetailPage } from '../orders/order_detail_page';
@@ -131,8 +131,9 @@ export function BuyPage(props: BuyPageProps) {
   const toast = (message: string | undefined) => DialogUtils.toast(message ?? '');
 
   const toDetail = (orderId: number) => ctx.replaceSelf(<OrderDetailPage orderId={orderId} />);
-  const _goPay = (orderId: number) => ctx.replaceSelf(<OrderPayPage orderId={orderId} />);
-  const { pay } = useOrderPayment(ctx, { screen: 'confirmation', toDetail, handOver: _goPay });
+  // The payment page takes over the order's WeChat payment when its result is still to come.
+  const _goPay = (orderId: number, wechat?: OpenWechatPayment) => ctx.replaceSelf(<OrderPayPage orderId={orderId} wechatPayment={wechat} />);
+  const { pay, handOver } = useOrderPayment(ctx, { screen: 'confirmation', toDetail, handOver: _goPay });
 
   // ---- loading ----
 
@@ -217,9 +218,10 @@ export function BuyPage(props: BuyPageProps) {
       };
       const goodsAmount = multiplyMoney(line.price, line.quantity);
       update({ confirmLines: [line], goodsAmount, payment: PAY_WECHAT });
-      void _loadCoupons(goodsAmount, props.couponType ?? 0, Number(props.unitPrice ?? 0), props.id);
-      if (orderStoreNo !== '') void _loadStore(orderStoreNo);
-      if (orderAddressId > 0) void _loadAddress(orderAddressId);
+      const productId = props.id;
+      runDetached(() => _loadCoupons(goodsAmount, props.couponType ?? 0, Number(props.unitPrice ?? 0), productId));
+      if (orderStoreNo !== '') runDetached(() => _loadStore(orderStoreNo));
+      if (orderAddressId > 0) runDetached(() => _loadAddress(orderAddressId));
       const answer = await CartService.getDeliveryTime(current.current.isTakeout, orderAddressId);
       if (!answer) return;
       if (answer.errno !== 0) return toast(answer.errmsg);
@@ -370,7 +372,7 @@ export function BuyPage(props: BuyPageProps) {
 
   const _buy = async () => {
     // This page has placed its order: pay it on the order payment page, never order again.
-    if (placedOrderId.current > 0) return void _goPay(placedOrderId.current);
+    if (placedOrderId.current > 0) return void handOver(placedOrderId.current);
     const { storeNo, addressId } = storeLocate;
     const { isTakeout, paymentAgreed } = current.current;
     if (!isTakeout && storeNo === '') return toast('请选择门店');
@@ -403,7 +405,7 @@ export function BuyPage(props: BuyPageProps) {
   const eatInCard = (
     <div className="buy-card" style={{ height: u(338), backgroundImage: `url(${pickupPicture})` }} data-testid="pickup-card">
       {tabRow}
-      <button type="button" className="buy-tile" style={{ height: u(176), padding: `${u(20)} ${u(30)}` }} onClick={() => void chooseStore()}>
+      <button type="button" className="buy-tile" style={{ height: u(176), padding: `${u(20)} ${u(30)}` }} onClick={() => runDetached(chooseStore)}>
         <div className="buy-tile-text">
           <div className="buy-tile-title" style={{ fontSize: u(32) }}>
             {s.storeName ? s.storeName : '请选择门店'}
@@ -445,7 +447,7 @@ export function BuyPage(props: BuyPageProps) {
   const takeOutCard = (
     <div className="buy-card" style={{ height: u(338), backgroundImage: `url(${deliveryPicture})` }} data-testid="delivery-card">
       {tabRow}
-      <button type="button" className="buy-tile buy-address-tile" style={{ height: u(148), padding: `${u(16)} ${u(30)}` }} onClick={() => void chooseAddress()}>
+      <button type="button" className="buy-tile buy-address-tile" style={{ height: u(148), padding: `${u(16)} ${u(30)}` }} onClick={() => runDetached(chooseAddress)}>
         <div className="buy-tile-text">
           <div className="buy-tile-title" style={{ fontSize: u(30) }}>
             收货地址
@@ -527,7 +529,7 @@ export function BuyPage(props: BuyPageProps) {
               </span>
               <MoreIcon size={36} />
             </>,
-            () => void _openCouponSelector(),
+            () => runDetached(_openCouponSelector),
             'coupon-row',
           )}
           {row(
@@ -546,7 +548,7 @@ export function BuyPage(props: BuyPageProps) {
               <span className="buy-one-line buy-remark">{remarkShown}</span>
               <ForwardIcon size={32} />
             </>,
-            () => void editRemark(),
+            () => runDetached(editRemark),
             'remark-row',
           )}
         </div>

@@ -7,7 +7,7 @@ import { twoDecimals } from '../../util/money';
 import { u } from '../../util/screen';
 import { PageScaffold } from '../../component/title_bar';
 import { RadioOffIcon, RadioOnIcon, WalletIcon } from './checkout_icons';
-import { PAY_ALIPAY, PAY_BALANCE, PAY_WECHAT, useOrderPayment } from './order_payment';
+import { PAY_ALIPAY, PAY_BALANCE, PAY_WECHAT, useOrderPayment, type OpenWechatPayment } from './order_payment';
 import { OrderDetailPage } from '../orders/order_detail_page';
 import wechatPayPicture from '../../assets/images/icon-wxpay.png';
 import alipayPicture from '../../assets/images/icon-alipay.png';
@@ -17,9 +17,11 @@ const ACCENT = '#03A9F4';
 
 /**
  * "支付订单": pays an order that exists already, by balance, WeChat Pay or Alipay.
- * The back arrow pops the order id; the system back key pops nothing.
+ * The back arrow pops the order id; the system back key pops nothing. Opened by
+ * the confirmation while the order's WeChat payment still waits for its result
+ * (`wechatPayment`), it waits for that result behind its overlay.
  */
-export function OrderPayPage({ orderId }: { orderId: number }) {
+export function OrderPayPage({ orderId, wechatPayment }: { orderId: number; wechatPayment?: OpenWechatPayment }) {
   const ctx = useViewContext();
   const [orderStatus, setOrderStatus] = useState<number | undefined>(undefined);
   const [amountDue, setAmountDue] = useState(0);
@@ -27,7 +29,12 @@ export function OrderPayPage({ orderId }: { orderId: number }) {
   const [payment, setPayment] = useState(0);
 
   const _toDetail = () => ctx.replaceSelf(<OrderDetailPage orderId={orderId} />);
-  const { pay } = useOrderPayment(ctx, { screen: 'payPage', toDetail: _toDetail });
+  const { pay } = useOrderPayment(ctx, {
+    screen: 'payPage',
+    toDetail: _toDetail,
+    // Only this order's payment: another order's result never reaches this page.
+    takeOver: wechatPayment?.orderId === orderId ? wechatPayment : undefined,
+  });
 
   useLoad(async () => {
     const answer = await CartService.getPayInfo(orderId);

@@ -14,6 +14,7 @@ import { DialogUtils } from '../../util/dialog_utils';
 import { BuyPage } from './buy_page';
 import { OrderPayPage } from './order_pay_page';
 import { OrderDetailPage } from '../orders/order_detail_page';
+import { breakStoreReads, restoreStore } from '../../../tests/unreadable_store';
 import { ALIPAY_POLL_MS, WECHAT_BROWSER_WAIT_MS, WECHAT_RESUME_GRACE_MS } from './order_payment';
 
 const ORDER = 77;
@@ -71,7 +72,10 @@ beforeEach(() => {
   // The order detail that follows a payment waits for ever here.
   vi.spyOn(CartService, 'getOrderDetail').mockReturnValue(new Promise(() => undefined));
 });
-afterEach(() => vi.useRealTimers());
+afterEach(() => {
+  vi.useRealTimers();
+  restoreStore();
+});
 
 const flush = () => act(async () => void (await vi.advanceTimersByTimeAsync(0)));
 const pass = (ms: number) => act(async () => void (await vi.advanceTimersByTimeAsync(ms)));
@@ -197,6 +201,23 @@ describe('Alipay status poll', () => {
     expect(CartService.alipayStatus).toHaveBeenCalledTimes(3);
   });
 
+  it('a query that cannot go out (the sign-in cannot be read) is logged and counts as unpaid', async () => {
+    // The real request, which reads the sign-in first.
+    vi.mocked(CartService.alipayStatus).mockRestore();
+    const nav = await openScreen('payPage');
+    window.__devAlipay = { nextStatus: '8000' };
+    await payWith('payPage', 3);
+    await pass(300);
+    breakStoreReads();
+    await pass(12 * ALIPAY_POLL_MS);
+    const failed = vi.mocked(console.log).mock.calls.filter(([line]) => line === '支付状态查询失败：secure store cannot be read');
+    expect(failed).toHaveLength(12);
+    expect(toast).not.toHaveBeenCalled();
+    await pass(ALIPAY_POLL_MS);
+    expect(toast).toHaveBeenCalledWith('支付失败');
+    expect(topPage(nav)).toBe('payPage');
+  });
+
   it('ends with its page', async () => {
     const nav = await openScreen('payPage');
     window.__devAlipay = { nextStatus: '8000' };
@@ -277,6 +298,69 @@ describe('the confirmation after its order was placed', () => {
     await tap(screen.getByRole('button', { name: '去支付' }));
     expect(topPage(nav)).toBe('payPage');
     expect(CartService.submitOrder).toHaveBeenCalledTimes(1);
+  });
+
+  const detailPages = (nav: NavigatorState) => nav.routes.filter((r) => (r.element as ReactElement).type === OrderDetailPage).length;
+  const resume = () => {
+    Object.defineProperty(document, 'hidden', { configurable: true, get: () => false });
+    act(() => void document.dispatchEvent(new Event('visibilitychange')));
+  };
+
+  it.each([
+    { when: '"去支付" tapped again', errCode: 0, resumed: false, message: null, page: 'detail' },
+    { when: '"去支付" tapped again', errCode: -2, resumed: false, message: '支付取消', page: 'payPage' },
+    { when: '"去支付" tapped again', errCode: -1, resumed: false, message: '支付失败', page: 'payPage' },
+    { when: 'back in the app, then "去支付"', errCode: 0, resumed: true, message: null, page: 'detail' },
+    { when: 'back in the app, then "去支付"', errCode: -2, resumed: true, message: '支付取消', page: 'payPage' },
+  ] as const)('$when before WeChat answers $errCode: the payment page takes the result → toast $message, then $page', async ({ errCode, resumed, message, page }) => {
+    const nav = await openScreen('confirmation');
+    window.__devWechat = { nextPay: errCode, payDelayMs: 5_000 };
+    await payWith('confirmation', 2);
+    expect(overlayUp()).toBe(false);
+    if (resumed) {
+      resume();
+      await pass(WECHAT_RESUME_GRACE_MS);
+    }
+    await tap(screen.getByRole('button', { name: '去支付' }));
+    expect(topPage(nav)).toBe('payPage');
+    // The payment page waits for the result behind its overlay.
+    expect(overlayUp()).toBe(true);
+    await pass(5_000);
+    expect(toast.mock.calls.map((c: unknown[]) => c[0])).toEqual(message === null ? [] : [message]);
+    expect(topPage(nav)).toBe(page);
+    expect(detailPages(nav)).toBe(page === 'detail' ? 1 : 0);
+    expect(overlayUp()).toBe(false);
+    expect(console.log).not.toHaveBeenCalledWith(expect.stringMatching(/^微信支付结果无人等待/));
+    expect(CartService.submitOrder).toHaveBeenCalledTimes(1);
+    expect(window.__devWechat?.pays).toHaveLength(1);
+  });
+
+  it('a result that comes after the payment page has ended its overlay still opens the order detail', async () => {
+    const nav = await openScreen('confirmation');
+    window.__devWechat = { nextPay: 0, payDelayMs: WECHAT_BROWSER_WAIT_MS + 5_000 };
+    await payWith('confirmation', 2);
+    await tap(screen.getByRole('button', { name: '去支付' }));
+    await pass(WECHAT_BROWSER_WAIT_MS);
+    expect(overlayUp()).toBe(false);
+    expect(topPage(nav)).toBe('payPage');
+    await pass(5_000);
+    expect(topPage(nav)).toBe('detail');
+    expect(detailPages(nav)).toBe(1);
+  });
+
+  it("another order's open payment never reaches a payment page", async () => {
+    const nav = mountPage(<div>below</div>);
+    window.__devWechat = { nextPay: 0 };
+    const { waitForWechatPayResult } = await import('../../platform/wechat/pay_results');
+    const { Wechat } = await import('../../platform/wechat');
+    const wait = waitForWechatPayResult();
+    await act(async () => void (await Wechat.pay({ appId: 'a', partnerId: 'p', prepayId: 'x', packageValue: 'Sign=WXPay', nonceStr: 'n', timeStamp: 1, sign: 's' })));
+    act(() => void nav.push(new AppRoute(() => <OrderPayPage orderId={ORDER + 1} wechatPayment={{ orderId: ORDER, wait }} />)));
+    await flush();
+    expect(overlayUp()).toBe(false);
+    await pass(300);
+    expect(nav.routes.map((r) => (r.element as ReactElement).type)).not.toContain(OrderDetailPage);
+    expect(CartService.getOrderDetail).not.toHaveBeenCalled();
   });
 
   it('a refusal that arrives after the page was left still shows its message and opens nothing', async () => {

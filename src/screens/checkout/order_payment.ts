@@ -6,7 +6,7 @@
 import { useEffect, useMemo, useRef } from 'react';
 import { Capacitor } from '@capacitor/core';
 import type { ViewContext } from '../../platform/navigator';
-import { Wechat, type WechatPayRequest, type WechatPayResponse } from '../../platform/wechat';
+import { Wechat, type WechatPayRequest } from '../../platform/wechat';
 import { waitForWechatPayResult, type WechatPayWait } from '../../platform/wechat/pay_results';
 import { Alipay } from '../../platform/alipay';
 import { onAppResume } from '../../platform/device';
@@ -35,12 +35,23 @@ export const WECHAT_BROWSER_WAIT_MS = 20_000;
 
 export type PayingScreen = 'confirmation' | 'payPage';
 
+/** A WeChat payment of an order whose result has not come yet. */
+export interface OpenWechatPayment {
+  orderId: number;
+  wait: WechatPayWait;
+}
+
 export interface OrderPaymentOptions {
   screen: PayingScreen;
   /** Replaces the paying page by the order detail. */
   toDetail: (orderId: number) => void;
-  /** The confirmation only: replaces it by the order payment page for the order. */
-  handOver?: (orderId: number) => void;
+  /**
+   * The confirmation only: replaces it by the order payment page for the order,
+   * handing over the order's WeChat payment whose result is still to come.
+   */
+  handOver?: (orderId: number, open: OpenWechatPayment | undefined) => void;
+  /** The order payment page only: that order's WeChat payment it takes over from the confirmation. */
+  takeOver?: OpenWechatPayment;
 }
 
 /** The WeChat SDK request from the wxpay answer; every value as text, the time stamp as an integer. */
@@ -71,11 +82,14 @@ function errorText(e: unknown): string {
  */
 export function useOrderPayment(ctx: ViewContext, options: OrderPaymentOptions): {
   pay: (orderId: number, payment: number, overlay?: LoadingHandle) => Promise<void>;
+  /** The confirmation: opens the order payment page for the order, with its open WeChat payment. */
+  handOver: (orderId: number) => void;
 } {
   const latest = useRef(options);
   latest.current = options;
   const pollTimer = useRef<ReturnType<typeof setInterval> | null>(null);
-  const wechatWait = useRef<WechatPayWait | null>(null);
+  /** The WeChat payment this page waits for; `handedOver` once another page has taken it. */
+  const wechatWait = useRef<(OpenWechatPayment & { handedOver: boolean; stopOverlayEnders: () => void }) | null>(null);
   const overlayEnders = useRef<(() => void)[]>([]);
 
   const stopPoll = () => {
@@ -86,45 +100,92 @@ export function useOrderPayment(ctx: ViewContext, options: OrderPaymentOptions):
     for (const stop of overlayEnders.current.splice(0)) stop();
   };
 
-  useEffect(
-    () => () => {
-      stopPoll();
-      stopOverlayEnders();
-      wechatWait.current?.cancel();
-      wechatWait.current = null;
-    },
-    [],
-  );
+  const { pay, handOver, followWechat } = useMemo(() => {
+    const confirmation = () => latest.current.screen === 'confirmation';
+    // A message still shows when the page has gone meanwhile; navigation does not happen then.
+    const toast = (text: string) => DialogUtils.toast(text);
 
-  const pay = useMemo(() => {
-    return async (orderId: number, payment: number, shown?: LoadingHandle): Promise<void> => {
-      const { screen } = latest.current;
-      const confirmation = screen === 'confirmation';
-      if (!confirmation) console.log(`立即付款${payment}`);
+    /** The order's WeChat payment still waiting for its result, taken out of this page's hands. */
+    const takeOpenPayment = (orderId: number): OpenWechatPayment | undefined => {
+      const open = wechatWait.current;
+      if (!open || open.orderId !== orderId || !open.wait.waiting) return undefined;
+      open.handedOver = true;
+      open.stopOverlayEnders();
+      wechatWait.current = null;
+      return { orderId, wait: open.wait };
+    };
+
+    const handOver = (orderId: number) => latest.current.handOver?.(orderId, takeOpenPayment(orderId));
+
+    /**
+     * Waits for the result of the order's WeChat payment: paid opens the order
+     * detail; a cancel or failure toasts, and the confirmation then hands over.
+     * An overlay (`shown`) stays up until the result, or until the wait for it
+     * ends: a grace after the app comes back (at once when `returned`), or the
+     * browser's limit.
+     */
+    const followWechat = (orderId: number, wait: WechatPayWait, shown: LoadingHandle | null, returned = false) => {
+      // What ends this overlay early; a newer payment's overlay has its own.
+      const enders: (() => void)[] = [];
+      const stopEnders = () => {
+        for (const stop of enders.splice(0)) stop();
+      };
+      overlayEnders.current.push(stopEnders);
+      const follow = { orderId, wait, handedOver: false, stopOverlayEnders: stopEnders };
+      wechatWait.current = follow;
+      let handle = shown;
+      const hide = () => {
+        if (handle) Loading.hide(handle);
+        handle = null;
+      };
+      void wait.result.then((result) => {
+        if (follow.handedOver) return;
+        if (wechatWait.current === follow) wechatWait.current = null;
+        stopEnders();
+        hide();
+        if (!result || !ctx.alive) return;
+        console.log(`微信支付返回${result.errCode}, ${result.errStr ?? ''}`);
+        if (result.errCode === 0) {
+          latest.current.toDetail(orderId);
+          return;
+        }
+        toast(result.errCode === -2 ? '支付取消' : '支付失败');
+        if (confirmation()) handOver(orderId);
+      });
+      if (!handle || !wait.waiting) return;
+      // The overlay waits for the result, but not for ever; the wait itself goes on.
+      const endWait = () => {
+        if (!wait.waiting || !handle) return;
+        console.log('微信支付未返回结果');
+        stopEnders();
+        hide();
+      };
+      let grace: ReturnType<typeof setTimeout> | null = null;
+      const startGrace = () => {
+        if (grace === null) grace = setTimeout(endWait, WECHAT_RESUME_GRACE_MS);
+      };
+      const stopResume = onAppResume(startGrace);
+      enders.push(stopResume, () => grace !== null && clearTimeout(grace));
+      if (!Capacitor.isNativePlatform()) {
+        const limit = setTimeout(endWait, WECHAT_BROWSER_WAIT_MS);
+        enders.push(() => clearTimeout(limit));
+      } else if (returned) {
+        startGrace();
+      }
+    };
+
+    const pay = async (orderId: number, payment: number, shown?: LoadingHandle): Promise<void> => {
+      const isConfirmation = confirmation();
+      if (!isConfirmation) console.log(`立即付款${payment}`);
       let handle: LoadingHandle | null = shown ?? Loading.show();
       const hide = () => {
         if (handle) Loading.hide(handle);
         handle = null;
       };
-      // A message still shows when the page has gone meanwhile; navigation does not happen then.
-      const toast = (text: string) => DialogUtils.toast(text);
       const toDetail = () => latest.current.toDetail(orderId);
       // A failed payment: the confirmation hands the order over to its payment page.
       const failed = () => {
-        if (confirmation) latest.current.handOver?.(orderId);
-      };
-
-      const onWechatResult = (result: WechatPayResponse | null) => {
-        stopOverlayEnders();
-        hide();
-        if (!result || !ctx.alive) return;
-        console.log(`微信支付返回${result.errCode}, ${result.errStr ?? ''}`);
-        if (result.errCode === 0) {
-          toDetail();
-          return;
-        }
-        toast(result.errCode === -2 ? '支付取消' : '支付失败');
-        failed();
+        if (isConfirmation) handOver(orderId);
       };
 
       const startPoll = (payId: number) => {
@@ -139,17 +200,24 @@ export function useOrderPayment(ctx: ViewContext, options: OrderPaymentOptions):
             failed();
             return;
           }
-          void CartService.alipayStatus(payId).then((answer) => {
-            // The poll has ended (paid, given up, or the page closed): a late answer changes nothing.
-            if (pollTimer.current !== timer || !ctx.alive) return;
-            if (answer && answer.errno === 0 && answer.data?.status === true) {
-              stopPoll();
-              hide();
-              toDetail();
-            } else {
-              left--;
-            }
-          });
+          void CartService.alipayStatus(payId).then(
+            (answer) => {
+              // The poll has ended (paid, given up, or the page closed): a late answer changes nothing.
+              if (pollTimer.current !== timer || !ctx.alive) return;
+              if (answer && answer.errno === 0 && answer.data?.status === true) {
+                stopPoll();
+                hide();
+                toDetail();
+              } else {
+                left--;
+              }
+            },
+            (e: unknown) => {
+              // A query that could not be sent counts as one without the payment.
+              console.log(`支付状态查询失败：${errorText(e)}`);
+              if (pollTimer.current === timer && ctx.alive) left--;
+            },
+          );
         }, ALIPAY_POLL_MS);
         pollTimer.current = timer;
       };
@@ -185,36 +253,18 @@ export function useOrderPayment(ctx: ViewContext, options: OrderPaymentOptions):
           }
           if (!ctx.alive) return hide();
           const request = wechatPayRequest(data);
-          wechatWait.current?.cancel();
+          wechatWait.current?.wait.cancel();
           const wait = waitForWechatPayResult();
-          wechatWait.current = wait;
           try {
             await Wechat.pay(request);
           } catch (e) {
             wait.cancel();
             throw e;
           }
-          void wait.result.then(onWechatResult);
-          if (confirmation) {
-            hide();
-          } else if (wait.waiting) {
-            // The overlay waits for the result, but not for ever.
-            const endWait = () => {
-              if (!wait.waiting || !handle) return;
-              console.log('微信支付未返回结果');
-              stopOverlayEnders();
-              hide();
-            };
-            let grace: ReturnType<typeof setTimeout> | null = null;
-            const stopResume = onAppResume(() => {
-              if (grace === null) grace = setTimeout(endWait, WECHAT_RESUME_GRACE_MS);
-            });
-            overlayEnders.current.push(stopResume, () => grace !== null && clearTimeout(grace));
-            if (!Capacitor.isNativePlatform()) {
-              const limit = setTimeout(endWait, WECHAT_BROWSER_WAIT_MS);
-              overlayEnders.current.push(() => clearTimeout(limit));
-            }
-          }
+          // The confirmation's overlay ends once WeChat has the request; the payment page's waits for the result.
+          if (isConfirmation) hide();
+          followWechat(orderId, wait, handle);
+          handle = null;
           return;
         }
 
@@ -240,7 +290,7 @@ export function useOrderPayment(ctx: ViewContext, options: OrderPaymentOptions):
             startPoll(payId);
           } else {
             hide();
-            toast(confirmation ? `支付失败${status}` : '支付失败');
+            toast(isConfirmation ? `支付失败${status}` : '支付失败');
             failed();
           }
           return;
@@ -252,12 +302,32 @@ export function useOrderPayment(ctx: ViewContext, options: OrderPaymentOptions):
       } catch (e) {
         console.log(`微信支付异常${errorText(e)}`);
         hide();
-        if (!confirmation) toast(`微信支付异常${errorText(e)}`);
+        if (!isConfirmation) toast(`微信支付异常${errorText(e)}`);
         failed();
       }
     };
+    return { pay, handOver, followWechat };
     // ctx is fixed for the page's life; the options are read through `latest`.
   }, [ctx]);
 
-  return { pay };
+  // The payment page that takes over an order's open WeChat payment waits for its result as its own.
+  const tookOver = useRef(false);
+  useEffect(() => {
+    const open = latest.current.takeOver;
+    if (tookOver.current || !open?.wait.waiting) return;
+    tookOver.current = true;
+    followWechat(open.orderId, open.wait, Loading.show(), true);
+  }, [followWechat]);
+
+  useEffect(
+    () => () => {
+      stopPoll();
+      stopOverlayEnders();
+      wechatWait.current?.wait.cancel();
+      wechatWait.current = null;
+    },
+    [],
+  );
+
+  return { pay, handOver };
 }

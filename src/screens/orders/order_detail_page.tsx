@@ -6,7 +6,7 @@ import { CartService } from '../../service/cart_service';
 import { isDeliveryOrder, OrderStatus, OrderType, orderStatusText } from '../../service/codes';
 import type { OrderDetailRecord, OrderLineRecord } from '../../service/records';
 import { DialogUtils } from '../../util/dialog_utils';
-import { useAction } from '../../util/hooks';
+import { runDetached, useAction } from '../../util/hooks';
 import { u } from '../../util/screen';
 import { textOrEmpty as plain } from '../../util/plain_text';
 import { PageScaffold } from '../../component/title_bar';
@@ -72,7 +72,7 @@ export function OrderDetailPage({ orderId }: { orderId: number }) {
   const startCountdown = () => {
     if (syncPollTimer.current !== null) return;
     syncPollCount.current = 60;
-    syncPollTimer.current = setInterval(() => void syncTick(), syncPollPeriodMs);
+    syncPollTimer.current = setInterval(() => runDetached(syncTick), syncPollPeriodMs);
   };
 
   const loadOrderDetail = async () => {
@@ -95,7 +95,7 @@ export function OrderDetailPage({ orderId }: { orderId: number }) {
 
   useEffect(() => {
     mounted.current = true;
-    void loadOrderDetail();
+    runDetached(loadOrderDetail);
     return () => {
       mounted.current = false;
       syncPollCount.current = 0;
@@ -159,7 +159,7 @@ export function OrderDetailPage({ orderId }: { orderId: number }) {
         )}
         onRefresh={async () => {
           // The refresh ends at once; the answer shows when it comes.
-          void loadOrderDetail();
+          runDetached(loadOrderDetail);
           setRefreshedAt(new Date());
         }}
       >

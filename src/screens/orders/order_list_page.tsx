@@ -4,6 +4,7 @@ import { CartService } from '../../service/cart_service';
 import { OrderStatus, orderStatusText, orderTypeLabels, isDeliveryOrder } from '../../service/codes';
 import type { OrderListRow } from '../../service/records';
 import { DialogUtils } from '../../util/dialog_utils';
+import { runDetached } from '../../util/hooks';
 import { u } from '../../util/screen';
 import { textOrEmpty as plain } from '../../util/plain_text';
 import { endInView, LoadMoreFooter, useLoadMore, type LoadMoreState } from './load_more_footer';
@@ -73,7 +74,7 @@ export function OrderListPage({ status }: { status: number }) {
 
   useEffect(() => {
     mounted.current = true;
-    void loadOrdersData();
+    runDetached(loadOrdersData);
     return () => {
       mounted.current = false;
     };
@@ -81,11 +82,11 @@ export function OrderListPage({ status }: { status: number }) {
   }, []);
 
   useEffect(() => {
-    if (round > 0 && endInView(box.current)) void loadOrdersData();
+    if (round > 0 && endInView(box.current)) runDetached(loadOrdersData);
     // eslint-disable-next-line react-hooks/exhaustive-deps -- only a new scroll round asks for the next page
   }, [round]);
 
-  const pull = useLoadMore(box, () => void loadOrdersData(), footer !== 'noMore');
+  const pull = useLoadMore(box, () => runDetached(loadOrdersData), footer !== 'noMore');
   const shownState: LoadMoreState =
     footer === 'loading' || footer === 'noMore' || pull === 'none' ? footer : pull;
 

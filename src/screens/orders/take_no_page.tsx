@@ -3,7 +3,7 @@ import { useViewContext } from '../../platform/navigator';
 import { CartService } from '../../service/cart_service';
 import type { TakeNoRecord } from '../../service/records';
 import { DialogUtils } from '../../util/dialog_utils';
-import { useLoad } from '../../util/hooks';
+import { runDetached, useLoad } from '../../util/hooks';
 import { u } from '../../util/screen';
 import { textOrEmpty as plain } from '../../util/plain_text';
 import { LoadingText, PageScaffold } from '../../component/title_bar';
@@ -71,7 +71,7 @@ export function TakeNoPage({ orderId }: { orderId: number }) {
     };
     if (takePollTimer.current === null) {
       takePollCount.current = 60;
-      takePollTimer.current = setInterval(() => void tick(), takePollPeriodMs);
+      takePollTimer.current = setInterval(() => runDetached(tick), takePollPeriodMs);
     }
     return () => {
       mounted.current = false;

@@ -6,7 +6,7 @@ import { StoreService } from '../../service/store_service';
 import type { StoreRecord } from '../../service/records';
 import type { StoreChoice } from '../../service/route_results';
 import { DialogUtils } from '../../util/dialog_utils';
-import { useAction } from '../../util/hooks';
+import { runDetached, useAction } from '../../util/hooks';
 import { textForm } from '../../util/text_form';
 import { u } from '../../util/screen';
 import { showCityPicker, type HotCity } from '../../component/city_picker';
@@ -110,7 +110,7 @@ export function StoreListPage() {
   };
 
   useEffect(() => {
-    void (async () => {
+    runDetached(async () => {
       let located: boolean;
       try {
         located = await locate();
@@ -120,7 +120,7 @@ export function StoreListPage() {
       }
       // A failed location makes no request; neither does a page that has gone meanwhile.
       if (located && ctx.alive) await search();
-    })();
+    });
     // eslint-disable-next-line react-hooks/exhaustive-deps -- location and the first search run once, when the tab is created
   }, []);
 
@@ -132,7 +132,7 @@ export function StoreListPage() {
     e.preventDefault();
     // The text as typed, also an empty one.
     query.current = { ...query.current, keyword: field };
-    void search();
+    runDetached(search);
   };
 
   // The picker loads first: a second tap meanwhile opens no second picker.
@@ -141,7 +141,7 @@ export function StoreListPage() {
     if (chosen === undefined || chosen === null || !ctx.alive) return;
     query.current = { ...query.current, city: chosen };
     setSelectedCity(chosen);
-    void search();
+    await search();
   });
 
   const changeStore = (storeNo: string) => {

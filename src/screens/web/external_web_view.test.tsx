@@ -69,6 +69,19 @@ describe('ExternalWebView', () => {
     expect(nav.routes).toHaveLength(pages);
   });
 
+  it.each([
+    ['后退', 'canGoBack', '网页后退失败'],
+    ['前进', 'canGoForward', '网页前进失败'],
+  ] as const)('the bar\'s %s when the web view cannot answer: logged, the page stays', async (button, call, logged) => {
+    const lines: string[] = [];
+    vi.spyOn(console, 'log').mockImplementation((...a: unknown[]) => void lines.push(a.join(' ')));
+    controller[call].mockRejectedValueOnce(new Error('web view gone'));
+    await open();
+    await act(async () => void fireEvent.click(screen.getByRole('button', { name: button })));
+    expect(lines).toContain(`${logged}：web view gone`);
+    expect(nav.routes).toHaveLength(2);
+  });
+
   it('before the web view exists the back key does nothing; the close button still closes', async () => {
     webView.created = false;
     await open();

@@ -18,6 +18,7 @@ import { EXTERNAL_CHANNELS, fhyxClientCallbackScript, readPickSource, uploadPict
 import { handleShareMessage } from './share_channels';
 import { externalNavigation, frameNavigation } from './web_navigation_rules';
 import { WebPageBar } from './web_page_bar';
+import { runDetached } from '../../util/hooks';
 import './web_pages.css';
 
 const ignore = () => undefined;
@@ -132,7 +133,7 @@ export function ExternalWebView({ url }: { url: string }) {
 
   return (
     <div className="external-web-page">
-      <WebPageBar title="澄屿咖啡" onClose={() => ctx.popSelf()} onBack={() => void back()} onForward={() => void forward()} />
+      <WebPageBar title="澄屿咖啡" onClose={() => ctx.popSelf()} onBack={() => runDetached(back, '网页后退失败')} onForward={() => runDetached(forward, '网页前进失败')} />
       <InAppWebView
         className="web-page-view"
         settings={settings}

@@ -74,12 +74,16 @@ export function handleMallMessage(host: MallBridgeHost, message: ChannelMessage)
       if (isPopMessage(text)) host.ctx.popSelf();
       return;
     case 'fluStore':
-      void import('../store/store_detail_page').then(({ StoreDetailPage }) => host.ctx.push(<StoreDetailPage storeNo={text} />));
+      void import('../store/store_detail_page')
+        .then(({ StoreDetailPage }) => void host.ctx.push(<StoreDetailPage storeNo={text} />))
+        .catch((e: unknown) => console.log(`打开门店失败：${describe(e)}`));
       return;
     case 'photoviewer':
-      void import('./photo_viewer').then(({ PhotoViewer, networkImage }) =>
-        host.ctx.push(<PhotoViewer imageProvider={networkImage(text)} backgroundDecoration={{ background: '#9e9e9e' }} heroTag="simple" />),
-      );
+      void import('./photo_viewer')
+        .then(({ PhotoViewer, networkImage }) =>
+          void host.ctx.push(<PhotoViewer imageProvider={networkImage(text)} backgroundDecoration={{ background: '#9e9e9e' }} heroTag="simple" />),
+        )
+        .catch((e: unknown) => console.log(`打开图片失败：${describe(e)}`));
       return;
     case 'chengyu':
       console.log(maskWebTokens(text));
@@ -94,7 +98,7 @@ async function takeImage(host: MallBridgeHost, text: string): Promise<void> {
   if (source === null) return;
   const picked = await pickImage({ source });
   if (!picked || !host.ctx.alive) return;
-  void cropImage(host, picked);
+  await cropImage(host, picked);
 }
 
 /** The crop-and-upload page; its uploaded picture's address goes back to the page. */

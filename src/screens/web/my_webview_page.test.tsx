@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, screen } from '@testing-library/react';
+import { act, screen, waitFor } from '@testing-library/react';
 import { mountPage } from '../../../tests/mount_page';
 import { AppRoute, type NavigatorState } from '../../platform/navigator';
 import type { ChannelMessage } from '../../platform/webview';
@@ -75,6 +75,25 @@ describe('MyWebviewPage', () => {
     await act(async () => void (await nav.maybePop()));
     expect(controller.goBack).toHaveBeenCalledTimes(created && canGoBack ? 1 : 0);
     expect(nav.routes).toHaveLength(pages);
+  });
+
+  it.each([
+    ['fluStore', '../store/store_detail_page', 'GZ001', '打开门店失败'],
+    ['photoviewer', './photo_viewer', 'https://img.example.cn/a.png', '打开图片失败'],
+  ])('%s whose page code does not load: the failure is logged, nothing opens', async (channel, module, message, logged) => {
+    const lines: string[] = [];
+    vi.spyOn(console, 'log').mockImplementation((...a: unknown[]) => void lines.push(a.join(' ')));
+    vi.doMock(module, () => {
+      throw new TypeError('Failed to fetch dynamically imported module');
+    });
+    try {
+      await open('https://mall.example.cn/');
+      await post(channel, message);
+      await waitFor(() => expect(lines.some((l) => l.startsWith(`${logged}：`))).toBe(true));
+      expect(nav.routes).toHaveLength(2);
+    } finally {
+      vi.doUnmock(module);
+    }
   });
 
   it('"pop" closes the mall page itself, also under another page', async () => {

@@ -3,6 +3,7 @@ import { FullScreenWebView, FullScreenWebViewScaffold } from '../../platform/ful
 import { useViewContext } from '../../platform/navigator';
 import { maskWebTokens } from '../../util/log_mask';
 import { WebPageBar } from './web_page_bar';
+import { runDetached } from '../../util/hooks';
 
 /** The fuel-card partner identifies the app by this user agent, on Android and iOS alike. */
 export const TUANYOU_USER_AGENT = 'FHYXAndroid';
@@ -35,7 +36,7 @@ export function TuanyouPage({ url }: { url: string }) {
       userAgent={TUANYOU_USER_AGENT}
       geolocationEnabled
       ignoreSslErrors={false}
-      appBar={<WebPageBar title="枫禾优选 一键加油" onClose={() => ctx.popSelf()} onBack={() => void back()} onForward={() => void forward()} />}
+      appBar={<WebPageBar title="枫禾优选 一键加油" onClose={() => ctx.popSelf()} onBack={() => runDetached(back, '网页后退失败')} onForward={() => runDetached(forward, '网页前进失败')} />}
     />
   );
 }
