@@ -9,6 +9,7 @@ import { Capacitor } from '@capacitor/core';
 import { App } from '@capacitor/app';
 import { AppRoute, NavigatorState, type AnyRoute, type WillPop } from './navigator_state';
 import { NavigatorContext, RouteContext } from './contexts';
+import { followTaps, tapBurstLeftMs } from './tap_burst';
 import './navigator.css';
 
 export function useNavigator(): NavigatorState {
@@ -74,6 +75,32 @@ function useSystemBack(nav: NavigatorState): void {
 /** How long a page slides in (the CSS animation, with a little to spare). */
 const enterMs = 280;
 
+/** The longest a popup stays shielded, however long a finger rests on the screen. */
+const popupShieldMaxMs = 3000;
+
+/**
+ * A popup (dialog, sheet) that opens during a burst of taps takes no tap of that
+ * burst: the lift of the long press or the second tap of the double tap that
+ * opened it would otherwise land on its mask or a button. True while it is shielded.
+ */
+function usePopupShield(route: AnyRoute): boolean {
+  const [shielded, setShielded] = useState(() => route.kind === 'popup' && tapBurstLeftMs() > 0);
+  useEffect(() => {
+    if (!shielded) return;
+    const until = performance.now() + popupShieldMaxMs;
+    let t: ReturnType<typeof setTimeout>;
+    const check = () => {
+      const left = Math.min(tapBurstLeftMs(), until - performance.now());
+      if (left <= 0) setShielded(false);
+      else t = setTimeout(check, left);
+    };
+    check();
+    return () => clearTimeout(t);
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the shield is decided once, when the popup first mounts
+  }, []);
+  return shielded;
+}
+
 function RouteView({ route, covered }: { route: AnyRoute; covered: boolean }) {
   const [entered, setEntered] = useState(route.kind !== 'page' || route.appearsInstantly);
   useEffect(() => {
@@ -82,6 +109,7 @@ function RouteView({ route, covered }: { route: AnyRoute; covered: boolean }) {
     return () => clearTimeout(t);
     // eslint-disable-next-line react-hooks/exhaustive-deps -- the slide-in timer starts once, when the route first mounts
   }, []);
+  const shielded = usePopupShield(route);
   const className =
     route.kind === 'page'
       ? `nav-route nav-page${entered ? '' : ' nav-page-enter'}${covered ? ' nav-covered' : ''}`
@@ -93,6 +121,8 @@ function RouteView({ route, covered }: { route: AnyRoute; covered: boolean }) {
       <div className={className} data-route-id={route.id} data-route-name={route.name ?? ''} aria-hidden={covered || undefined}>
         <RouteContext.Provider value={route}>{route.element}</RouteContext.Provider>
       </div>
+      {/* Above the popup: the taps of the burst that opened it end here. */}
+      {shielded && <div className="nav-popup-shield" aria-hidden />}
     </>
   );
 }
@@ -104,6 +134,7 @@ export function NavigatorHost({ navigator }: { navigator: NavigatorState }) {
     () => navigator.routes,
   );
   useSystemBack(navigator);
+  useEffect(() => followTaps(), []);
   // A page is hidden once an opaque page has covered it; popups keep what is below visible.
   let lastPage = -1;
   routes.forEach((r, i) => {

@@ -1,0 +1,51 @@
+import type { Page } from '@playwright/test';
+import { expect, signIn, test } from './fixtures';
+import { Finger } from './touch';
+
+const tab = (page: Page, label: string) => page.getByRole('tab', { name: label });
+const top = (page: Page) => page.locator('.nav-page').last();
+const question = (page: Page) => page.locator('.adm-dialog-body').filter({ hasText: '确认要删除该收货地址吗？' });
+
+async function openAddressList(page: Page) {
+  await page.goto('/');
+  await expect(page.getByText('热门活动')).toBeVisible();
+  await page.getByRole('button', { name: '外卖配送' }).click();
+  await expect(tab(page, '外卖配送')).toHaveAttribute('aria-selected', 'true');
+  await page.getByRole('button', { name: '管理我的地址' }).click();
+  await expect(top(page).locator('.title-bar-title')).toHaveText('地址管理');
+  await expect(top(page).locator('.my-address-item')).toHaveCount(3);
+  await expect(page.locator('.nav-page-enter')).toHaveCount(0);
+}
+
+test('a long press with a finger keeps the delete question open after the lift', async ({ page, sandbox }) => {
+  await signIn(page, sandbox);
+  await openAddressList(page);
+  const finger = await Finger.on(page);
+  const row = top(page).locator('.my-address-item').nth(1);
+  for (const ms of [550, 800, 1200]) {
+    await finger.longPress(row, ms);
+    await page.waitForTimeout(400);
+    await expect(question(page), `held ${ms} ms`).toBeVisible();
+    await question(page).getByRole('button', { name: '取消' }).click();
+    await expect(question(page)).toHaveCount(0);
+  }
+  // Nothing else heard the lift: the list is still on top and the row kept.
+  await expect(top(page).locator('.title-bar-title')).toHaveText('地址管理');
+  await expect(top(page).locator('.my-address-item')).toHaveCount(3);
+});
+
+test('a quick double tap on the form\'s delete icon leaves its question open', async ({ page, sandbox }) => {
+  await signIn(page, sandbox);
+  await openAddressList(page);
+  await top(page).locator('.my-address-item').first().click();
+  await expect(top(page).locator('.title-bar-title')).toHaveText('修改地址');
+  await expect(page.locator('.nav-page-enter')).toHaveCount(0);
+  const finger = await Finger.on(page);
+  for (let i = 0; i < 3; i++) {
+    await finger.doubleTap(page.getByRole('button', { name: '删除' }));
+    await page.waitForTimeout(500);
+    await expect(question(page), `try ${i + 1}`).toBeVisible();
+    await question(page).getByRole('button', { name: '取消' }).click();
+    await expect(question(page)).toHaveCount(0);
+  }
+});
