@@ -49,3 +49,42 @@ test('a quick double tap on the form\'s delete icon leaves its question open', a
     await expect(question(page)).toHaveCount(0);
   }
 });
+
+test('a finger swipes the store page between its tabs, over the lists', async ({ page, sandbox }) => {
+  await signIn(page, sandbox);
+  await page.goto('/');
+  await expect(page.getByText('热门活动')).toBeVisible();
+  await page.getByRole('button', { name: '门店自提' }).click();
+  await expect(page.getByTestId('store-row')).toHaveCount(4);
+  await expect(page.locator('.nav-page-enter')).toHaveCount(0);
+  const finger = await Finger.on(page);
+  await finger.swipe(page.getByTestId('store-row').nth(1), -200);
+  await expect(tab(page, '外卖配送')).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByText('我的收货地址')).toBeVisible();
+  await finger.swipe(page.locator('.address-tab-item').first(), 200);
+  await expect(tab(page, '门店自提')).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByTestId('store-row')).toHaveCount(4);
+});
+
+test('order list: the tab a finger swipes in is there and loading before the lift', async ({ page, sandbox }) => {
+  await signIn(page, sandbox);
+  await page.goto('/');
+  await tab(page, '我的').click();
+  await page.getByText('我的订单').click();
+  const lists = page.locator('.order-swiper .order-list');
+  await expect(page.locator('.order-row')).toHaveCount(10);
+  await expect(page.locator('.nav-page-enter')).toHaveCount(0);
+  const finger = await Finger.on(page);
+  const at = await finger.swipe(page.locator('.order-row').nth(1), -120, { lift: false });
+  // Part-way in, the finger still down: "未完成" has its list and its first page.
+  await expect(lists).toHaveCount(2);
+  await expect(lists.nth(1).locator('.order-row')).toHaveCount(6);
+  await page.screenshot({ path: 'test-results/screens/order-list-swiping.png' });
+  await finger.move(at, { x: at.x - 160, y: at.y }, 8);
+  await finger.up();
+  await expect(tab(page, '未完成')).toHaveAttribute('aria-selected', 'true');
+  await expect(lists).toHaveCount(1);
+  await expect(page.locator('.order-row')).toHaveCount(6);
+  const asked = (await sandbox.requests()).filter((r) => r.path === '/api/order/list').map((r) => r.body);
+  expect(asked).toEqual(['status=0&page=1', 'status=1&page=1']);
+});

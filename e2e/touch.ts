@@ -43,28 +43,34 @@ export class Finger {
     await this.hold(x, y, ms);
   }
 
-  /**
-   * Drags from one point to another in `steps` moves about 16 ms apart; with
-   * `lift` false the finger stays down at the end (see `up`).
-   */
-  async drag(from: { x: number; y: number }, to: { x: number; y: number }, { steps = 12, lift = true } = {}): Promise<void> {
-    await this.down(from.x, from.y);
+  /** Moves a finger that is down from one point to another in `steps` moves about 16 ms apart. */
+  async move(from: { x: number; y: number }, to: { x: number; y: number }, steps = 12): Promise<void> {
     for (let i = 1; i <= steps; i++) {
       await this.page.waitForTimeout(16);
       await this.send('touchMove', from.x + ((to.x - from.x) * i) / steps, from.y + ((to.y - from.y) * i) / steps);
     }
+  }
+
+  /** Drags from one point to another; with `lift` false the finger stays down at the end (see `move`, `up`). */
+  async drag(from: { x: number; y: number }, to: { x: number; y: number }, { steps = 12, lift = true } = {}): Promise<void> {
+    await this.down(from.x, from.y);
+    await this.move(from, to, steps);
     if (lift) {
       await this.page.waitForTimeout(16);
       await this.up();
     }
   }
 
-  /** A horizontal swipe across the middle of the element, by `dx` pixels. */
-  async swipe(target: Locator, dx: number, options: { steps?: number; lift?: boolean } = {}): Promise<void> {
+  /**
+   * A horizontal swipe by `dx` pixels across the middle of the element; resolves
+   * with where the finger ended (still down when `lift` is false).
+   */
+  async swipe(target: Locator, dx: number, options: { steps?: number; lift?: boolean } = {}): Promise<{ x: number; y: number }> {
     const box = (await target.boundingBox())!;
     const y = box.y + box.height / 2;
     const x = dx < 0 ? box.x + box.width * 0.8 : box.x + box.width * 0.2;
     await this.drag({ x, y }, { x: x + dx, y }, options);
+    return { x: x + dx, y };
   }
 
   /** Two taps on the element's middle, `gapMs` apart (a quick double tap). */
