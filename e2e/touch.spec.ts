@@ -88,3 +88,27 @@ test('order list: the tab a finger swipes in is there and loading before the lif
   const asked = (await sandbox.requests()).filter((r) => r.path === '/api/order/list').map((r) => r.body);
   expect(asked).toEqual(['status=0&page=1', 'status=1&page=1']);
 });
+
+test('controls select no text and flash no highlight under a finger; text fields keep their selection', async ({ page, sandbox }) => {
+  await signIn(page, sandbox);
+  await page.goto('/');
+  await tab(page, '我的').click();
+  await page.getByText('我的订单').click();
+  await page.locator('.order-row').filter({ hasText: /订单：CY\d+1023/ }).getByRole('button', { name: '支付订单' }).click();
+  await expect(top(page).getByRole('button', { name: '立即付款' })).toBeVisible();
+  await expect(page.locator('.nav-page-enter')).toHaveCount(0);
+  const finger = await Finger.on(page);
+  for (const control of [top(page).getByRole('button', { name: '立即付款' }), top(page).getByRole('radio', { name: /账户余额/ })]) {
+    const name = await control.innerText();
+    // A phone's web view selects a word under a double tap unless the control forbids it.
+    await expect(control, name).toHaveCSS('user-select', 'none');
+    await expect(control, name).toHaveCSS('-webkit-tap-highlight-color', 'rgba(0, 0, 0, 0)');
+    await finger.doubleTap(control, 120);
+    await page.waitForTimeout(300);
+    expect(await page.evaluate(() => window.getSelection()?.toString() ?? ''), name).toBe('');
+  }
+
+  await page.goto('/');
+  await page.getByRole('button', { name: '门店自提' }).click();
+  await expect(page.locator('.store-search-input')).toHaveCSS('user-select', 'text');
+});
