@@ -1,6 +1,6 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { expect, signIn, test } from './fixtures';
-import { Finger } from './touch';
+import { Finger, tapArea } from './touch';
 
 const tab = (page: Page, label: string) => page.getByRole('tab', { name: label });
 const top = (page: Page) => page.locator('.nav-page').last();
@@ -111,4 +111,68 @@ test('controls select no text and flash no highlight under a finger; text fields
   await page.goto('/');
   await page.getByRole('button', { name: '门店自提' }).click();
   await expect(page.locator('.store-search-input')).toHaveCSS('user-select', 'text');
+});
+
+/** Each control's tap area is at least `min` px each way; each neighbour keeps at least its drawn box. */
+async function expectTapAreas(controls: Record<string, Locator>, neighbours: Record<string, Locator> = {}, min = 44) {
+  for (const [name, control] of Object.entries(controls)) {
+    const area = await tapArea(control);
+    expect(area.width, `${name} width`).toBeGreaterThanOrEqual(min);
+    expect(area.height, `${name} height`).toBeGreaterThanOrEqual(min);
+  }
+  for (const [name, neighbour] of Object.entries(neighbours)) {
+    const box = (await neighbour.boundingBox())!;
+    const area = await tapArea(neighbour);
+    expect(area.width, `${name} width`).toBeGreaterThanOrEqual(Math.floor(box.width) - 1);
+    expect(area.height, `${name} height`).toBeGreaterThanOrEqual(Math.floor(box.height) - 1);
+  }
+}
+
+test('small controls take a finger in 44 × 44 px around their drawing, leaving their neighbours theirs', async ({ page, sandbox }) => {
+  await signIn(page, sandbox);
+  await page.goto('/');
+  await expect(page.getByText('热门活动')).toBeVisible();
+  const firstEvent = page.locator('.home-event-list').getByRole('button').first();
+  await firstEvent.evaluate((el) => el.scrollIntoView({ block: 'center' }));
+  await expectTapAreas({ 更多活动: page.getByRole('button', { name: '更多活动' }) }, { 'first event': firstEvent });
+
+  await tab(page, '购物车').click();
+  const line = page.getByRole('listitem', { name: '澄屿拿铁' });
+  await expect(line).toBeVisible();
+  await expectTapAreas({
+    'cart −': line.getByRole('button', { name: '减少' }),
+    'cart +': line.getByRole('button', { name: '增加' }),
+    'cart tick': line.getByRole('checkbox'),
+  });
+
+  await page.getByRole('button', { name: '去结算' }).click();
+  await expect(top(page).getByText('确认订单')).toBeVisible();
+  await expect(page.locator('.nav-page-enter')).toHaveCount(0);
+  await page.locator('.buy-agree').evaluate((el) => el.scrollIntoView({ block: 'center' }));
+  await expectTapAreas({
+    店内用餐: page.locator('.buy-take-choice', { hasText: '店内用餐' }),
+    到店自提: page.locator('.buy-take-choice', { hasText: '到店自提' }),
+    我已阅读并同意: page.getByRole('checkbox', { name: '我已阅读并同意' }),
+    '《支付协议》': page.getByRole('button', { name: '《支付协议》' }),
+  });
+
+  await page.goto('/');
+  await tab(page, '我的').click();
+  await page.getByText('我的订单').click();
+  await expect(page.locator('.order-row').first()).toBeVisible();
+  await expect(page.locator('.nav-page-enter')).toHaveCount(0);
+  const orderTabs = Object.fromEntries(['全部', '未完成', '已完成'].map((t) => [t, top(page).getByRole('tab', { name: t })]));
+  await expectTapAreas(orderTabs, { back: top(page).getByRole('button', { name: '返回' }), 'first row': page.locator('.order-row').first() });
+
+  await page.goto('/');
+  await page.getByRole('button', { name: '外卖配送' }).click();
+  await top(page).getByText('天河路208号天河城 B1-12').click();
+  await top(page).getByText('澄屿拿铁').click();
+  await expect(page.getByText('商品详情')).toBeVisible();
+  await expect(page.locator('.nav-page-enter')).toHaveCount(0);
+  const actions = top(page).locator('.product-button');
+  await expectTapAreas(
+    { 'product −': top(page).getByRole('button', { name: '减少' }), 'product +': top(page).getByRole('button', { name: '增加' }) },
+    { 'first action': actions.first(), 'last action': actions.last() },
+  );
 });

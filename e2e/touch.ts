@@ -87,3 +87,30 @@ export async function centre(target: Locator): Promise<{ x: number; y: number }>
   if (!box) throw new Error('no box to touch');
   return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
 }
+
+/**
+ * The tap area of a control at 1 px steps: how far from its middle, left and
+ * right, up and down, a touch still lands on the control (what the browser's
+ * hit test finds there is the control or something inside it).
+ */
+export async function tapArea(target: Locator): Promise<{ width: number; height: number }> {
+  return target.evaluate((el) => {
+    const r = el.getBoundingClientRect();
+    const cx = r.left + r.width / 2;
+    const cy = r.top + r.height / 2;
+    const on = (x: number, y: number) => {
+      const hit = document.elementFromPoint(x, y);
+      return hit !== null && el.contains(hit);
+    };
+    if (!on(cx, cy)) return { width: 0, height: 0 };
+    let left = cx;
+    while (left > 0 && on(left - 1, cy)) left--;
+    let right = cx;
+    while (right < window.innerWidth - 1 && on(right + 1, cy)) right++;
+    let top = cy;
+    while (top > 0 && on(cx, top - 1)) top--;
+    let bottom = cy;
+    while (bottom < window.innerHeight - 1 && on(cx, bottom + 1)) bottom++;
+    return { width: Math.round(right - left + 1), height: Math.round(bottom - top + 1) };
+  });
+}
