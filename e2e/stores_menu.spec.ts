@@ -162,7 +162,8 @@ test('nothing chosen: the chooser leads to a store, and the menu follows it', as
   const chooser = page.getByTestId('select-takeout-dialog');
   await expect(chooser).toBeVisible();
   await page.screenshot({ path: 'test-results/screens/chooser.png' });
-  // A tap beside the box closes it; StoreLocate is unchanged, so it shows again.
+  // A tap beside the box closes it (once the taps that opened it are over); StoreLocate is unchanged, so it shows again.
+  await expect(page.locator('.nav-popup-shield')).toHaveCount(0);
   await page.mouse.click(20, 620);
   await expect(chooser).toHaveCount(0);
   await top(page).getByText('澄屿拿铁').click();

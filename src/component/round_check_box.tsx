@@ -26,7 +26,7 @@ export function RoundCheckBox({
       role="checkbox"
       aria-checked={ticked.current}
       aria-label={label}
-      className="round-check-box"
+      className="round-check-box tap-area"
       style={{ display: 'inline-flex', alignItems: 'center', justifyContent: 'center', padding: 0, border: 0, background: 'none', lineHeight: 0 }}
       onClick={() => {
         ticked.current = !ticked.current;

@@ -1,11 +1,12 @@
-import { useEffect, useRef, type MouseEvent, type PointerEvent } from 'react';
+import { useEffect, useRef, type MouseEvent, type PointerEvent, type TouchEvent } from 'react';
 
 /** How long a finger must rest on a row before it counts as a long press. */
 export const longPressMs = 500;
 
 /**
  * Tap and long-press handlers for one element: a press held `longPressMs` runs
- * `onLongPress` (and the click that ends it is swallowed); a shorter one is a tap.
+ * `onLongPress`, and the lift that ends it reaches nothing (no click, here or on
+ * what the long press opened); a shorter one is a tap.
  * Moving off the element or a cancelled pointer ends the press without either.
  */
 export function useLongPress(onLongPress: () => void, onTap: () => void) {
@@ -32,6 +33,11 @@ export function useLongPress(onLongPress: () => void, onTap: () => void) {
     onPointerUp: stop,
     onPointerLeave: stop,
     onPointerCancel: stop,
+    // A finger's lift after a long press: cancelling it keeps the browser from
+    // sending a click to whatever now lies under the finger (the question's mask).
+    onTouchEnd: (e: TouchEvent) => {
+      if (fired.current && e.cancelable) e.preventDefault();
+    },
     onClick: (e: MouseEvent) => {
       if (fired.current) {
         fired.current = false;

@@ -11,6 +11,7 @@ import { App } from '@capacitor/app';
 import { AppRoute, NavigatorState, type AnyRoute, type WillPop } from './navigator_state';
 import { NavigatorContext, RouteContext } from './contexts';
 import { RouteBoundary } from './route_boundary';
+import { followTaps, tapBurstLeftMs } from './tap_burst';
 import './navigator.css';
 
 export function useNavigator(): NavigatorState {
@@ -76,6 +77,32 @@ function useSystemBack(nav: NavigatorState): void {
 /** How long a page slides in (the CSS animation, with a little to spare). */
 const enterMs = 280;
 
+/** The longest a popup stays shielded, however long a finger rests on the screen. */
+const popupShieldMaxMs = 3000;
+
+/**
+ * A popup (dialog, sheet) that opens during a burst of taps takes no tap of that
+ * burst: the lift of the long press or the second tap of the double tap that
+ * opened it would otherwise land on its mask or a button. True while it is shielded.
+ */
+function usePopupShield(route: AnyRoute): boolean {
+  const [shielded, setShielded] = useState(() => route.kind === 'popup' && tapBurstLeftMs() > 0);
+  useEffect(() => {
+    if (!shielded) return;
+    const until = performance.now() + popupShieldMaxMs;
+    let t: ReturnType<typeof setTimeout>;
+    const check = () => {
+      const left = Math.min(tapBurstLeftMs(), until - performance.now());
+      if (left <= 0) setShielded(false);
+      else t = setTimeout(check, left);
+    };
+    check();
+    return () => clearTimeout(t);
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the shield is decided once, when the popup first mounts
+  }, []);
+  return shielded;
+}
+
 function RouteView({ route, covered, errorView }: { route: AnyRoute; covered: boolean; errorView: ReactNode }) {
   const [entered, setEntered] = useState(route.kind !== 'page' || route.appearsInstantly);
   useEffect(() => {
@@ -84,6 +111,7 @@ function RouteView({ route, covered, errorView }: { route: AnyRoute; covered: bo
     return () => clearTimeout(t);
     // eslint-disable-next-line react-hooks/exhaustive-deps -- the slide-in timer starts once, when the route first mounts
   }, []);
+  const shielded = usePopupShield(route);
   const className =
     route.kind === 'page'
       ? `nav-route nav-page${entered ? '' : ' nav-page-enter'}${covered ? ' nav-covered' : ''}`
@@ -97,6 +125,8 @@ function RouteView({ route, covered, errorView }: { route: AnyRoute; covered: bo
           <RouteBoundary fallback={errorView}>{route.element}</RouteBoundary>
         </RouteContext.Provider>
       </div>
+      {/* Above the popup: the taps of the burst that opened it end here. */}
+      {shielded && <div className="nav-popup-shield" aria-hidden />}
     </>
   );
 }
@@ -115,6 +145,7 @@ export function NavigatorHost({ navigator, errorView = plainErrorView }: { navig
     () => navigator.routes,
   );
   useSystemBack(navigator);
+  useEffect(() => followTaps(), []);
   // A page is hidden once an opaque page has covered it; popups keep what is below visible.
   let lastPage = -1;
   routes.forEach((r, i) => {

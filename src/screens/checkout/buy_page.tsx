@@ -422,13 +422,13 @@ export function BuyPage(props: BuyPageProps) {
       <div className="buy-take-row" style={{ height: u(97), padding: `0 ${u(30)}`, fontSize: u(26) }}>
         <span className="buy-take-label">{s.isPickup ? ` 取餐时间 ${s.pickupMinutes}分钟` : ' 取餐时间'}</span>
         <span className="buy-take-choices" style={{ gap: u(30) }}>
-          <button type="button" className="buy-take-choice" aria-pressed={!s.isPickup} onClick={() => update({ isPickup: false })}>
+          <button type="button" className="buy-take-choice tap-area" aria-pressed={!s.isPickup} onClick={() => update({ isPickup: false })}>
             {s.isPickup ? <CircleIcon size={34} /> : <CheckCircleIcon size={34} />}
             <span> 店内用餐</span>
           </button>
           <button
             type="button"
-            className="buy-take-choice"
+            className="buy-take-choice tap-area"
             aria-pressed={s.isPickup}
             onClick={() => {
               update({ isPickup: true });
@@ -556,7 +556,7 @@ export function BuyPage(props: BuyPageProps) {
         <div className="buy-agreement" style={{ padding: `${u(30)} ${u(30)}`, fontSize: u(26), gap: u(10) }}>
           <button
             type="button"
-            className="buy-agree"
+            className="buy-agree tap-area"
             role="checkbox"
             aria-checked={s.paymentAgreed}
             style={{ gap: u(10) }}
@@ -565,7 +565,7 @@ export function BuyPage(props: BuyPageProps) {
             {s.paymentAgreed ? <CheckCircleOutlineIcon size={36} /> : <CircleIcon size={36} />}
             <span>我已阅读并同意</span>
           </button>
-          <button type="button" className="buy-agreement-link" style={{ color: LIGHT_BLUE }} onClick={() => _showAgreement()}>
+          <button type="button" className="buy-agreement-link tap-area" style={{ color: LIGHT_BLUE }} onClick={() => _showAgreement()}>
             《支付协议》
           </button>
         </div>

@@ -192,7 +192,7 @@ function sectionHeading(title: string, more?: { label: string; onTap: () => void
         {title}
       </span>
       {more && (
-        <button type="button" className="home-section-more" style={{ fontSize: u(24) }} onClick={more.onTap}>
+        <button type="button" className="home-section-more tap-area" style={{ fontSize: u(24) }} onClick={more.onTap}>
           {more.label}
           <Chevron size={24} />
         </button>

@@ -341,13 +341,13 @@ export function ProductPage({ product }: { product: unknown }) {
               {infoLine}
             </div>
             <div className="product-stepper" style={{ gap: u(20), paddingLeft: u(20) }}>
-              <button type="button" className="product-step" aria-label="减少" onClick={() => setQuantity((q) => (q > 1 ? q - 1 : q))}>
+              <button type="button" className="product-step tap-area" aria-label="减少" onClick={() => setQuantity((q) => (q > 1 ? q - 1 : q))}>
                 <img src={reduceIcon} alt="" style={{ width: u(40), height: u(40) }} />
               </button>
               <span className="product-quantity" style={{ fontSize: u(30), minWidth: u(30) }} data-testid="product-quantity">
                 {quantity}
               </span>
-              <button type="button" className="product-step" aria-label="增加" onClick={() => setQuantity((q) => q + 1)}>
+              <button type="button" className="product-step product-step-last tap-area" aria-label="增加" onClick={() => setQuantity((q) => q + 1)}>
                 <img src={addIcon} alt="" style={{ width: u(40), height: u(40) }} />
               </button>
             </div>

@@ -220,7 +220,7 @@ export function CartPage({ onChangeTab }: { onChangeTab: (index: number) => void
                       <div className="cart-line-price-row">
                         <span style={{ fontSize: u(28) }}>¥{twoDecimals(line.price)}</span>
                         <span className="cart-stepper">
-                          <button type="button" aria-label="减少" onClick={() => reduce(line.id)}>
+                          <button type="button" className="tap-area" aria-label="减少" onClick={() => reduce(line.id)}>
                             <img src={reducePicture} alt="" style={{ width: u(32), height: u(42) }} draggable={false} />
                           </button>
                           <span
@@ -230,7 +230,7 @@ export function CartPage({ onChangeTab }: { onChangeTab: (index: number) => void
                           >
                             {line.quantity}
                           </span>
-                          <button type="button" aria-label="增加" onClick={() => add(line.id)}>
+                          <button type="button" className="tap-area" aria-label="增加" onClick={() => add(line.id)}>
                             <img src={addPicture} alt="" style={{ width: u(32), height: u(42) }} draggable={false} />
                           </button>
                         </span>

@@ -1,0 +1,116 @@
+import type { CDPSession, Locator, Page } from '@playwright/test';
+
+/**
+ * A finger on the screen, driven through the browser's own input pipeline (CDP
+ * touch events): the browser hit-tests, decides on scrolling, sends pointer
+ * events, pointercancel and the click of a tap itself, as it does for a phone.
+ */
+export class Finger {
+  private constructor(
+    private readonly page: Page,
+    private readonly cdp: CDPSession,
+  ) {}
+
+  static async on(page: Page): Promise<Finger> {
+    return new Finger(page, await page.context().newCDPSession(page));
+  }
+
+  private send(type: 'touchStart' | 'touchMove' | 'touchEnd', x: number, y: number) {
+    return this.cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: type === 'touchEnd' ? [] : [{ x, y, radiusX: 4, radiusY: 4, force: 1, id: 1 }],
+    });
+  }
+
+  down(x: number, y: number) {
+    return this.send('touchStart', x, y);
+  }
+
+  up() {
+    return this.send('touchEnd', 0, 0);
+  }
+
+  /** Rests on a point for `ms`, then lifts. */
+  async hold(x: number, y: number, ms: number): Promise<void> {
+    await this.down(x, y);
+    await this.page.waitForTimeout(ms);
+    await this.up();
+  }
+
+  /** A long press in the middle of the element. */
+  async longPress(target: Locator, ms: number): Promise<void> {
+    const { x, y } = await centre(target);
+    await this.hold(x, y, ms);
+  }
+
+  /** Moves a finger that is down from one point to another in `steps` moves about 16 ms apart. */
+  async move(from: { x: number; y: number }, to: { x: number; y: number }, steps = 12): Promise<void> {
+    for (let i = 1; i <= steps; i++) {
+      await this.page.waitForTimeout(16);
+      await this.send('touchMove', from.x + ((to.x - from.x) * i) / steps, from.y + ((to.y - from.y) * i) / steps);
+    }
+  }
+
+  /** Drags from one point to another; with `lift` false the finger stays down at the end (see `move`, `up`). */
+  async drag(from: { x: number; y: number }, to: { x: number; y: number }, { steps = 12, lift = true } = {}): Promise<void> {
+    await this.down(from.x, from.y);
+    await this.move(from, to, steps);
+    if (lift) {
+      await this.page.waitForTimeout(16);
+      await this.up();
+    }
+  }
+
+  /**
+   * A horizontal swipe by `dx` pixels across the middle of the element; resolves
+   * with where the finger ended (still down when `lift` is false).
+   */
+  async swipe(target: Locator, dx: number, options: { steps?: number; lift?: boolean } = {}): Promise<{ x: number; y: number }> {
+    const box = (await target.boundingBox())!;
+    const y = box.y + box.height / 2;
+    const x = dx < 0 ? box.x + box.width * 0.8 : box.x + box.width * 0.2;
+    await this.drag({ x, y }, { x: x + dx, y }, options);
+    return { x: x + dx, y };
+  }
+
+  /** Two taps on the element's middle, `gapMs` apart (a quick double tap). */
+  async doubleTap(target: Locator, gapMs = 80): Promise<void> {
+    const { x, y } = await centre(target);
+    await this.page.touchscreen.tap(x, y);
+    await this.page.waitForTimeout(gapMs);
+    await this.page.touchscreen.tap(x, y);
+  }
+}
+
+export async function centre(target: Locator): Promise<{ x: number; y: number }> {
+  const box = await target.boundingBox();
+  if (!box) throw new Error('no box to touch');
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
+
+/**
+ * The tap area of a control at 1 px steps: how far from its middle, left and
+ * right, up and down, a touch still lands on the control (what the browser's
+ * hit test finds there is the control or something inside it).
+ */
+export async function tapArea(target: Locator): Promise<{ width: number; height: number }> {
+  return target.evaluate((el) => {
+    const r = el.getBoundingClientRect();
+    const cx = r.left + r.width / 2;
+    const cy = r.top + r.height / 2;
+    const on = (x: number, y: number) => {
+      const hit = document.elementFromPoint(x, y);
+      return hit !== null && el.contains(hit);
+    };
+    if (!on(cx, cy)) return { width: 0, height: 0 };
+    let left = cx;
+    while (left > 0 && on(left - 1, cy)) left--;
+    let right = cx;
+    while (right < window.innerWidth - 1 && on(right + 1, cy)) right++;
+    let top = cy;
+    while (top > 0 && on(cx, top - 1)) top--;
+    let bottom = cy;
+    while (bottom < window.innerHeight - 1 && on(cx, bottom + 1)) bottom++;
+    return { width: Math.round(right - left + 1), height: Math.round(bottom - top + 1) };
+  });
+}
