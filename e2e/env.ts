@@ -51,6 +51,8 @@ export interface SignIn {
  */
 export async function installSignIn(page: Page, sign: SignIn): Promise<void> {
   await page.addInitScript((s) => {
+    // The app's own storage only: init scripts also run in the web pages' frames.
+    if (window !== window.top) return;
     localStorage.setItem('CapacitorStorage.FirstRunDone', 'true');
     localStorage.setItem('CapacitorStorage.Token', s.token);
     localStorage.setItem('CapacitorStorage.CurrentUserNo', s.userCode);
