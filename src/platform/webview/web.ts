@@ -51,7 +51,7 @@ function listen(): void {
     const data = event.data as FrameMessage | null;
     if (data === null || typeof data !== 'object' || data[KEY] !== 1) return;
     const source = event.source;
-    if (source === null || source instanceof MessagePort) return;
+    if (source === null || (typeof MessagePort !== 'undefined' && source instanceof MessagePort)) return;
     // Only pages of this machine's sites, as the app's server prepared them, speak to a view.
     const origin = realOriginOfFrameOrigin(event.origin);
     if (!origin) return;
