@@ -203,6 +203,9 @@ test('a page of another site in the outside-site page reaches neither the app’
   await web(page).locator('#other-probe').click();
   const probe = web(page);
   await expect(probe.locator('body')).toHaveAttribute('data-probe', 'done');
+  // It is shown under a host name of its own site, at its own path.
+  expect(realAddressOfFrameUrl(await probe.locator('body').evaluate(() => location.href))).toBe(`${site('other')}/probe`);
+  expect(await probe.locator('body').evaluate(() => location.pathname)).toBe('/probe');
   // Its own storage is its site's (which the browser may refuse a frame of another site altogether);
   // the app's window and the mall page's frame refuse it.
   await expect(probe.locator('#own-storage')).toHaveText(/^(没有|拒绝)$/);
@@ -385,6 +388,7 @@ for (const size of sizes) {
     await expect(w.locator('#title')).toHaveText('微信支付');
     expect(await windowValue(page, () => window.__webViewLoads?.at(-1))).toMatchObject({ headers: { Referer: site('partner') } });
     await pressBack(page);
+    await expect(w.locator('#title')).toHaveText('枫禾伙伴');
     await w.locator('#wxpay-none').click();
     await expect(w.locator('#prepay')).toHaveText('预支付：wx-p-3');
     expect(await windowValue(page, () => window.__webViewLoads?.at(-1)?.url)).not.toContain('wx-p-3');

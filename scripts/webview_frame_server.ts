@@ -38,7 +38,7 @@ export interface FrameSetup {
  */
 const BOOTSTRAP = `(function(c){var w=window,top=w.top;if(top===w)return;var K='__inAppWebView';
 function post(m){m[K]=1;for(var i=0;i<c.appOrigins.length;i++)top.postMessage(m,c.appOrigins[i]);}
-var here=new URL(c.address);try{history.replaceState(history.state,'',here.pathname+here.search+location.hash);}catch(e){}
+var here=new URL(c.address);try{history.replaceState(history.state,'',location.origin+here.pathname+here.search+location.hash);}catch(e){}
 c.channels.forEach(function(name){try{Object.defineProperty(w,name,{value:Object.freeze({postMessage:function(t){post({kind:'channel',channel:name,message:String(t)});}}),configurable:false,enumerable:false,writable:false});}catch(e){}});
 var run=w.eval;function isScript(u){return /^javascript:/i.test(u);}
 function newWindow(t){t=String(t||'').toLowerCase();return t!==''&&t!=='_self'&&t!=='_parent'&&t!=='_top';}
