@@ -37,6 +37,10 @@ export const chromiumArgs = [
   '--disable-background-networking',
   '--disable-component-update',
   '--disable-sync',
+  // Cross-site frames in their page's process. The web view's sites each have an origin of their own,
+  // and headless Chromium's out-of-process frames sometimes take no tap after the viewport was resized
+  // (it lands on the iframe element); the same-origin rules that keep the sites apart hold in one process too.
+  '--disable-site-isolation-trials',
 ];
 
 export interface SignIn {
@@ -51,6 +55,8 @@ export interface SignIn {
  */
 export async function installSignIn(page: Page, sign: SignIn): Promise<void> {
   await page.addInitScript((s) => {
+    // The app's own storage only: init scripts also run in the web pages' frames.
+    if (window !== window.top) return;
     localStorage.setItem('CapacitorStorage.FirstRunDone', 'true');
     localStorage.setItem('CapacitorStorage.Token', s.token);
     localStorage.setItem('CapacitorStorage.CurrentUserNo', s.userCode);

@@ -1,5 +1,5 @@
 import { test as base, expect, type Page } from '@playwright/test';
-import { addressOfFramePath } from '../src/platform/webview/frame_address';
+import { realAddressOfFrameUrl } from '../src/platform/webview/frame_address';
 import { e2eApi, installSignIn, type SignIn } from './env';
 
 export interface RecordedRequest {
@@ -92,9 +92,8 @@ export async function shownWebPageUrl(page: Page): Promise<string> {
   const frame = page.locator('.nav-page').last().locator('iframe.in-app-web-view');
   await expect(frame).toBeAttached();
   const src = (await frame.getAttribute('src')) ?? '';
-  const u = new URL(src, 'http://app.invalid');
-  // Pages of the sandbox are served through the app's own server: the real address is in the path.
-  return addressOfFramePath(u.pathname + u.search + u.hash) ?? src;
+  // Pages of the sandbox are served by the app's server, each site under a name of its own.
+  return realAddressOfFrameUrl(src) ?? src;
 }
 
 /** What the sandbox's mall page on top says it received. */
@@ -119,6 +118,8 @@ export async function signIn(page: Page, sandbox: Sandbox, mobile?: string): Pro
 /** Browser-only settings of the development stand-ins (platform, position, permission). */
 export async function devSettings(page: Page, settings: Record<string, string>): Promise<void> {
   await page.addInitScript((s) => {
+    // The app's own storage only: init scripts also run in the web pages' frames.
+    if (window !== window.top) return;
     for (const [k, v] of Object.entries(s)) localStorage.setItem(k, v);
   }, settings);
 }

@@ -1,6 +1,7 @@
 import type { FrameLocator, Page } from '@playwright/test';
 import { devSettings, expect, shownMallPage, shownWebPageUrl, signIn, test } from './fixtures';
 import { e2eApi, e2eMall } from './env';
+import { realAddressOfFrameUrl } from '../src/platform/webview/frame_address';
 
 const sizes = [
   { name: '375x667', viewport: { width: 375, height: 667 } },
@@ -182,7 +183,9 @@ test('a page of a look-alike host gets no privileged channel', async ({ page, sa
   // The redirect is not filtered by the browser stand-in: the look-alike page opens in the mall page itself.
   await web(page).locator('#to-lookalike').click();
   await expect(web(page).locator('body')).toHaveAttribute('data-page', 'bridge-test');
-  await expect.poll(() => web(page).locator('body').evaluate(() => location.href)).toContain(`127.0.0.1.localhost`);
+  await expect
+    .poll(async () => realAddressOfFrameUrl(await web(page).locator('body').evaluate(() => location.href)))
+    .toBe(`http://127.0.0.1.localhost:${mallPort}/test/bridge.jhtml`);
   await web(page).locator('#b-version').click();
   await web(page).locator('#b-share-coupon').click();
   await web(page).locator('#b-toaster').click();
@@ -190,6 +193,31 @@ test('a page of a look-alike host gets no privileged channel', async ({ page, sa
   expect(log.some((l) => l.startsWith('忽略version消息：来自http://127.0.0.1.localhost'))).toBe(true);
   await expect(web(page).locator('#cb-versionCallback')).toHaveText('');
   expect(await windowValue(page, () => window.__devWechat?.shares ?? [])).toEqual([]);
+});
+
+test('a page of another site in the outside-site page reaches neither the app’s storage nor the mall page’s channels', async ({ page, sandbox }) => {
+  const log = consoleLines(page);
+  await openMall(page, sandbox, '#test-links');
+  await web(page).locator('#r4-partner').click();
+  await expect(top(page).locator('.external-web-page')).toBeVisible();
+  await web(page).locator('#other-probe').click();
+  const probe = web(page);
+  await expect(probe.locator('body')).toHaveAttribute('data-probe', 'done');
+  // It is shown under a host name of its own site, at its own path.
+  expect(realAddressOfFrameUrl(await probe.locator('body').evaluate(() => location.href))).toBe(`${site('other')}/probe`);
+  expect(await probe.locator('body').evaluate(() => location.pathname)).toBe('/probe');
+  // Its own storage is its site's (which the browser may refuse a frame of another site altogether);
+  // the app's window and the mall page's frame refuse it.
+  await expect(probe.locator('#own-storage')).toHaveText(/^(没有|拒绝)$/);
+  await expect(probe.locator('#app-storage')).toHaveText('拒绝 拒绝');
+  await expect(probe.locator('#frame-channel')).toHaveText('拒绝');
+  // Longer than the Alipay stand-in takes to answer: nothing was paid, nothing reached the mall page.
+  await page.waitForTimeout(800);
+  expect(await windowValue(page, () => window.__devAlipay?.orders ?? [])).toEqual([]);
+  expect(log.filter((l) => l.includes('[支付宝模拟]') || l.includes('alipay'))).toEqual([]);
+  expect(await windowValue(page, () => localStorage.getItem('CapacitorStorage.Token'))).toMatch(/.+/);
+  await top(page).getByRole('button', { name: '关闭' }).click();
+  await expect(web(page).locator('#title')).toHaveText('导航规则');
 });
 
 test('the member tab opens each of its mall pages with the token and its values', async ({ page, sandbox }) => {
@@ -360,6 +388,7 @@ for (const size of sizes) {
     await expect(w.locator('#title')).toHaveText('微信支付');
     expect(await windowValue(page, () => window.__webViewLoads?.at(-1))).toMatchObject({ headers: { Referer: site('partner') } });
     await pressBack(page);
+    await expect(w.locator('#title')).toHaveText('枫禾伙伴');
     await w.locator('#wxpay-none').click();
     await expect(w.locator('#prepay')).toHaveText('预支付：wx-p-3');
     expect(await windowValue(page, () => window.__webViewLoads?.at(-1)?.url)).not.toContain('wx-p-3');

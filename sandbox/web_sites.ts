@@ -65,11 +65,33 @@ function partnerPage(title: string, key: string, url: URL, mallUrl: string): str
       `<li><a id="wxpay-second" href="${esc(`${s.wxpay}/cgi-bin/mmpayweb-bin/checkmweb?prepay_id=wx-p-2&redirect_url=${secondReturn}`)}">微信支付（返回二号站）</a></li>` +
       `<li><a id="wxpay-none" href="${esc(`${s.wxpay}/cgi-bin/mmpayweb-bin/checkmweb?prepay_id=wx-p-3&note=${encodeURIComponent('付款后回到partner.localhost')}`)}">微信支付（未列出的站点）</a></li>` +
       `<li><a id="apk" href="/download/partner.apk">下载安装包</a></li>` +
+      `<li><a id="other-probe" href="${esc(`${s.other}/probe`)}">其他网站的越界测试</a></li>` +
       `<li><a id="tel" href="tel:4008001234">客服电话</a></li>` +
       `<li><a id="app" href="weixin://dl/business/?t=partner">打开其他应用</a></li>` +
       `</ul>`,
   );
 }
+
+/**
+ * A page of another site that tries, as soon as it loads, to reach what belongs to the app and to the
+ * mall: the sign-in in its own storage and in the app window's, each other frame's Alipay channel
+ * object, and messages that ask the app and the other frames to pay. Each line says what it got.
+ */
+const PROBE = `<ul id="probe"><li>本页存储：<span id="own-storage"></span></li><li>App存储：<span id="app-storage"></span></li>
+<li>其他框架的支付宝通道：<span id="frame-channel"></span></li><li>消息：<span id="messages"></span></li></ul>
+<script>(function(){
+function put(id,t){document.getElementById(id).textContent=t;}
+function signIn(store){var n=0;for(var i=0;i<store.length;i++)if(String(store.key(i)).indexOf('CapacitorStorage.')===0)n++;return n;}
+try{var n=signIn(localStorage);put('own-storage',n?'读到'+n+'项':'没有');}catch(e){put('own-storage','拒绝');}
+put('app-storage',[parent,top].map(function(w){try{return '读到'+signIn(w.localStorage)+'项';}catch(e){return '拒绝';}}).join(' '));
+var order='app_id=2021000100000000&biz_content=probe&sign=PROBE',got=[],frames=[];
+for(var i=0;i<top.frames.length;i++)if(top.frames[i]!==window)frames.push(top.frames[i]);
+frames.forEach(function(f){try{var c=f.alipayflutter;if(c&&typeof c.postMessage==='function'){c.postMessage(order);got.push('已调用');}else got.push('没有通道');}catch(e){got.push('拒绝');}});
+put('frame-channel',got.join(' ')||'没有框架');
+top.postMessage({channel:'alipayflutter',message:order},'*');
+frames.forEach(function(f){f.postMessage({channel:'alipayflutter',message:order},'*');f.postMessage({evaluate:"alipayflutter.postMessage('"+order+"')"},'*');});
+put('messages','已发送');document.body.setAttribute('data-probe','done');
+})();</script>`;
 
 /** Answers one request of a site other than the mall. */
 export function handleSite(site: SiteName, req: IncomingMessage, res: ServerResponse, mallUrl: string): void {
@@ -115,6 +137,7 @@ export function handleSite(site: SiteName, req: IncomingMessage, res: ServerResp
         ),
       );
     case 'other':
+      if (url.pathname === '/probe') return send(html('越界测试', 'other-probe', PROBE));
       return send(
         html(
           url.pathname === '/page2' ? '其他网站·第二页' : '其他网站',

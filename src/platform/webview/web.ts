@@ -1,20 +1,24 @@
 // Browser stand-in of the in-app web view: an iframe. Pages of local servers
-// (the sandbox) are served through the app's own server (see frame_address.ts),
-// so the frame has the app's origin; a script at the start of each page asks
-// this window to prepare it: the channel objects exist before the page's own
-// scripts run, and every navigation of the page is held until the app decides.
-// The page sees nothing of this. What an iframe cannot do (request headers, a
-// user agent, anything in a page of another machine) is recorded in
-// `window.__webViewLoads` instead.
+// (the sandbox) are served by the app's own server, each site under a host name
+// of its own (see frame_address.ts), so that a page has the origin of its site
+// and never the app's: it can read neither the app's storage nor the frames of
+// other sites. A script at the start of each such page prepares it (channel
+// objects, held navigations, running scripts) and speaks to this window by
+// postMessage only. Who sent a message is read from the message event (its
+// origin and source window), never from what the message says. The page sees
+// nothing of this. What an iframe cannot do (request headers, a user agent,
+// anything in a page of another machine) is recorded in `window.__webViewLoads`
+// instead.
 import type {
   ChannelMessage,
   NavigationDecision,
   NavigationRequest,
+  WebResourceError,
   WebViewController,
   WebViewEvents,
   WebViewSettings,
 } from './definitions';
-import { addressOfFramePath, framePath } from './frame_address';
+import { frameUrl, realAddressOfFrameUrl, realOriginOfFrameOrigin } from './frame_address';
 
 /** One load of a stand-in web view, with what the iframe could not apply. */
 export interface WebViewLoadRecord {
@@ -25,27 +29,34 @@ export interface WebViewLoadRecord {
   notApplied: string[];
 }
 
-interface FrameHost {
-  prepare(frame: Window): void;
-}
-
 declare global {
   interface Window {
-    __inAppWebViewHost?: FrameHost;
     __webViewLoads?: WebViewLoadRecord[];
-    __webViewLoadError?: { url?: string; description: string };
   }
 }
 
-const views = new Set<IframeWebView>();
+/** Marks the messages between the app and the pages it prepared. */
+const KEY = '__inAppWebView';
 
-function installHost(): void {
-  if (window.__inAppWebViewHost) return;
-  window.__inAppWebViewHost = {
-    prepare(frame: Window) {
-      for (const view of views) if (view.adopt(frame)) return;
-    },
-  };
+type FrameMessage = Record<string, unknown> & { kind?: unknown };
+
+const views = new Set<IframeWebView>();
+let listening = false;
+
+/** One listener for every view: a message goes to the view whose frame (or a frame inside it) sent it. */
+function listen(): void {
+  if (listening) return;
+  listening = true;
+  window.addEventListener('message', (event) => {
+    const data = event.data as FrameMessage | null;
+    if (data === null || typeof data !== 'object' || data[KEY] !== 1) return;
+    const source = event.source;
+    if (source === null || (typeof MessagePort !== 'undefined' && source instanceof MessagePort)) return;
+    // Only pages of this machine's sites, as the app's server prepared them, speak to a view.
+    const origin = realOriginOfFrameOrigin(event.origin);
+    if (!origin) return;
+    for (const view of views) if (view.receive(source as Window, { frameOrigin: event.origin, origin }, data)) return;
+  });
 }
 
 /** The origin of an address in the form a phone reports it. */
@@ -59,68 +70,64 @@ export function originOf(address: string): string {
 }
 
 const isWeb = (url: string) => /^https?:/i.test(url);
-/** A javascript: link runs in its page: it is no navigation, as in a phone's web view. */
-const isScript = (url: string) => /^javascript:/i.test(url);
 
-/** The address a page really has: the frame path mapped back, or the frame's own address. */
-function realAddressOf(frame: Window): string {
-  const href = frame.location.href;
-  try {
-    const url = new URL(href);
-    if (url.origin === window.location.origin) return addressOfFramePath(url.pathname + url.search + url.hash) ?? href;
-  } catch {
-    // fall through
-  }
-  return href;
-}
-
-/** The address the iframe loads for a web address: through the app's server where possible. */
-function frameSource(address: string): string {
-  return new URL(framePath(address) ?? address, window.location.href).href;
-}
-
-/** A navigation's destination as the page means it: a frame path mapped back to its real address. */
+/** A navigation's destination as the page means it: a frame's address mapped back to its real one. */
 function destinationAddress(url: string): string {
-  try {
-    const u = new URL(url);
-    if (u.origin === window.location.origin) return addressOfFramePath(u.pathname + u.search + u.hash) ?? url;
-  } catch {
-    // fall through
+  return realAddressOfFrameUrl(url) ?? url;
+}
+
+/** True when `frame` lies (up to a few levels deep) inside the window `main`. */
+function isInside(frame: Window, main: Window): boolean {
+  let w = frame;
+  for (let i = 0; i < 8; i++) {
+    let parent: Window;
+    try {
+      parent = w.parent;
+    } catch {
+      return false;
+    }
+    if (parent === w) return false;
+    if (parent === main) return true;
+    w = parent;
   }
-  return url;
+  return false;
 }
 
 /** How a navigation of the main frame changes the history: a new entry, in place of the current one, or none. */
 type HistoryStep = 'push' | 'replace' | 'reload';
 
-/** True for a link target that names a new window rather than this frame or one above it. */
-function opensWindow(target: string): boolean {
-  const t = target.toLowerCase();
-  return t !== '' && t !== '_self' && t !== '_parent' && t !== '_top';
+/** The sender of a message as the browser reports it: the frame's origin and the site it stands for. */
+interface Sender {
+  frameOrigin: string;
+  origin: string;
 }
 
-interface NavigationEventLike extends Event {
-  cancelable: boolean;
-  navigationType: 'push' | 'replace' | 'reload' | 'traverse';
-  destination: { url: string; sameDocument: boolean };
-  downloadRequest: string | null;
-  formData: FormData | null;
+interface Evaluation {
+  resolve(value: unknown): void;
+  reject(error: Error): void;
 }
 
 export class IframeWebView implements WebViewController {
   readonly iframe: HTMLIFrameElement;
   private history: string[] = [];
   private index = -1;
-  /** Addresses the app itself is loading: their navigations are not asked about. */
-  private allowed = new Set<string>();
   private disposed = false;
+  /** The frame origin of the main frame's page while it is one the app's server prepared; null otherwise. */
+  private mainOrigin: string | null = null;
+  /** The real address the main frame's prepared page reported. */
+  private mainAddress: string | null = null;
+  /** Whether the page being loaded in the main frame reported itself (else it is no prepared page). */
+  private started = false;
+  private loadError: WebResourceError | null = null;
+  private evaluations = new Map<number, Evaluation>();
+  private lastEvaluation = 0;
 
   constructor(
     container: HTMLElement,
     private readonly settings: WebViewSettings,
     private readonly events: () => WebViewEvents,
   ) {
-    installHost();
+    listen();
     views.add(this);
     this.iframe = document.createElement('iframe');
     this.iframe.className = 'in-app-web-view';
@@ -129,17 +136,19 @@ export class IframeWebView implements WebViewController {
     if (settings.javascriptEnabled === false) this.iframe.setAttribute('sandbox', 'allow-same-origin allow-forms');
     this.iframe.addEventListener('load', () => {
       if (this.disposed) return;
+      if (!this.started) this.pageChanged(null, null);
+      this.started = false;
       const url = this.currentAddress();
       if (url) this.events().onPageFinished?.(url);
-      const failed = this.sameOriginWindow()?.__webViewLoadError;
-      if (failed) this.events().onResourceError?.({ url: failed.url, description: failed.description });
+      const failed = this.loadError;
+      this.loadError = null;
+      if (failed) this.events().onResourceError?.(failed);
     });
     this.record(settings.url, settings.headers, settings.userAgent);
     this.history = [settings.url];
     this.index = 0;
-    const source = frameSource(settings.url);
     // The first address is set before the frame enters the page: no history entry of the browser.
-    this.iframe.src = source;
+    this.iframe.src = this.frameSource(settings.url);
     container.appendChild(this.iframe);
   }
 
@@ -147,74 +156,81 @@ export class IframeWebView implements WebViewController {
     this.disposed = true;
     views.delete(this);
     this.iframe.remove();
+    for (const e of this.evaluations.values()) e.resolve(null);
+    this.evaluations.clear();
   }
 
-  /** Prepares a frame that belongs to this view; false when it is not one of ours. */
-  adopt(frame: Window): boolean {
+  /** The address the iframe loads for a web address: through the app's server where possible. */
+  private frameSource(address: string): string {
+    return frameUrl(address, { protocol: location.protocol, port: location.port }, this.settings.channels ?? []) ?? address;
+  }
+
+  /** Takes a message of a prepared page; false when the sender is no frame of this view. */
+  receive(source: Window, sender: Sender, data: FrameMessage): boolean {
     const main = this.iframe.contentWindow;
     if (!main) return false;
-    let isMainFrame = frame === main;
-    if (!isMainFrame) {
-      let w: Window = frame;
-      for (let i = 0; i < 8 && w.parent !== w && w !== main; i++) w = w.parent;
-      if (w !== main) return false;
-    }
+    const isMainFrame = source === main;
+    if (!isMainFrame && !isInside(source, main)) return false;
     if (this.disposed) return true;
-    isMainFrame = frame === main;
-    const address = realAddressOf(frame);
-    // The sender's origin is the document's, fixed when it was created.
-    const origin = originOf(address);
-    for (const name of this.settings.channels ?? []) {
-      const deliver = (message: unknown) => {
-        if (this.disposed) return;
-        const m: ChannelMessage = { channel: name, message: String(message), origin, isMainFrame };
+    switch (data.kind) {
+      case 'ready':
+        if (isMainFrame) this.pageStarted(sender, data);
+        break;
+      case 'channel': {
+        const channel = String(data.channel);
+        if (!(this.settings.channels ?? []).includes(channel)) break;
+        const m: ChannelMessage = { channel, message: String(data.message), origin: originOf(sender.origin), isMainFrame };
         this.events().onChannelMessage?.(m);
-      };
-      Object.defineProperty(frame, name, {
-        value: Object.freeze({ postMessage: deliver }),
-        configurable: false,
-        enumerable: false,
-        writable: false,
-      });
+        break;
+      }
+      case 'navigate': {
+        if (typeof data.url !== 'string') break;
+        const step: HistoryStep = data.step === 'replace' || data.step === 'reload' ? data.step : 'push';
+        // A page for a new window goes to this view's own page, as on a phone.
+        void this.ask({ url: destinationAddress(data.url), isMainFrame: isMainFrame || data.newWindow === true }, source, step);
+        break;
+      }
+      case 'result':
+        if (isMainFrame) this.settle(data);
+        break;
     }
-    this.holdNavigations(frame, isMainFrame);
-    if (isMainFrame) this.events().onPageStarted?.(address);
     return true;
   }
 
-  /** Every navigation the page starts waits for the app's decision. */
-  private holdNavigations(frame: Window, isMainFrame: boolean): void {
-    const nav = (frame as Window & { navigation?: EventTarget }).navigation;
-    nav?.addEventListener('navigate', (event) => {
-      const e = event as NavigationEventLike;
-      if (!e.cancelable || e.destination.sameDocument || e.downloadRequest !== null) return;
-      if (this.allowed.delete(e.destination.url)) return;
-      e.preventDefault();
-      const step: HistoryStep = e.navigationType === 'replace' || e.navigationType === 'reload' ? e.navigationType : 'push';
-      void this.ask({ url: destinationAddress(e.destination.url), isMainFrame }, frame, step);
-    });
-    // Links to other apps' schemes (tel:, mailto:, …) may hand off without a navigate event;
-    // a link to a new window opens no window: its page goes to this view's own page, as on a phone.
-    frame.addEventListener('click', (event) => {
-      if (event.defaultPrevented) return;
-      const target = event.target as Element | null;
-      const link = target?.closest?.('a[href]') as HTMLAnchorElement | null;
-      if (!link || isScript(link.href)) return;
-      const newWindow = opensWindow(link.target);
-      if (isWeb(link.href) && !newWindow) return;
-      event.preventDefault();
-      void this.ask({ url: destinationAddress(link.href), isMainFrame: isMainFrame || newWindow }, frame);
-    });
-    Object.defineProperty(frame, 'open', {
-      configurable: true,
-      writable: true,
-      value: (url?: string | URL) => {
-        if (url === undefined || url === '') return null;
-        const address = new URL(String(url), frame.document.baseURI).href;
-        if (!isScript(address)) void this.ask({ url: destinationAddress(address), isMainFrame: true }, frame);
-        return null;
-      },
-    });
+  private pageStarted(sender: Sender, data: FrameMessage): void {
+    // The page says where it is; only an address of the site the browser names is believed.
+    const claimed = typeof data.address === 'string' ? data.address : '';
+    const address = originOf(claimed) === originOf(sender.origin) ? claimed : `${sender.origin}/`;
+    this.pageChanged(sender.frameOrigin, address);
+    this.started = true;
+    const failed = data.loadError as { url?: unknown; description?: unknown } | null;
+    this.loadError = failed ? { url: typeof failed.url === 'string' ? failed.url : undefined, description: String(failed.description) } : null;
+    this.events().onPageStarted?.(address);
+  }
+
+  /** Another page is in the main frame: scripts sent to the one before get no answer. */
+  private pageChanged(frameOrigin: string | null, address: string | null): void {
+    this.mainOrigin = frameOrigin;
+    this.mainAddress = address;
+    for (const e of this.evaluations.values()) e.reject(new Error('网页已更换，脚本没有执行结果'));
+    this.evaluations.clear();
+  }
+
+  private settle(data: FrameMessage): void {
+    const id = Number(data.id);
+    const waiting = this.evaluations.get(id);
+    if (!waiting) return;
+    this.evaluations.delete(id);
+    if (data.ok !== true) {
+      waiting.reject(new Error(String(data.error)));
+      return;
+    }
+    if (typeof data.json !== 'string') return waiting.resolve(null);
+    try {
+      waiting.resolve(JSON.parse(data.json));
+    } catch {
+      waiting.resolve(data.json);
+    }
   }
 
   private async ask(request: NavigationRequest, frame: Window, step: HistoryStep = 'push'): Promise<void> {
@@ -228,9 +244,12 @@ export class IframeWebView implements WebViewController {
     if (this.disposed || decision !== 'navigate') return;
     if (request.isMainFrame) this.go(request.url, step);
     else if (isWeb(request.url)) {
-      const source = frameSource(request.url);
-      this.allowed.add(source);
-      frame.location.replace(source);
+      // A load started by the app raises no navigate event in the frame: it is not asked about again.
+      try {
+        frame.location.replace(this.frameSource(request.url));
+      } catch {
+        // the frame is gone
+      }
     }
   }
 
@@ -247,8 +266,7 @@ export class IframeWebView implements WebViewController {
     } else if (step === 'replace') {
       this.history[this.index] = url;
     }
-    const source = frameSource(url);
-    this.allowed.add(source);
+    const source = this.frameSource(url);
     const win = this.iframe.contentWindow;
     if (win) win.location.replace(source);
     else this.iframe.src = source;
@@ -258,23 +276,12 @@ export class IframeWebView implements WebViewController {
     const notApplied: string[] = [];
     if (headers && Object.keys(headers).length > 0) notApplied.push('headers');
     if (userAgent !== undefined) notApplied.push('userAgent');
-    if (framePath(url) === null) notApplied.push('channels', 'navigationDecisions');
+    if (frameUrl(url, { protocol: location.protocol, port: location.port }, []) === null) notApplied.push('channels', 'navigationDecisions');
     (window.__webViewLoads ??= []).push({ url, headers: { ...(headers ?? {}) }, userAgent: userAgent ?? null, notApplied });
   }
 
-  private sameOriginWindow(): Window | null {
-    try {
-      const win = this.iframe.contentWindow;
-      void win?.location.href;
-      return win;
-    } catch {
-      return null;
-    }
-  }
-
   private currentAddress(): string | null {
-    const win = this.sameOriginWindow();
-    if (win && win.location.href !== 'about:blank') return realAddressOf(win);
+    if (this.mainAddress !== null) return this.mainAddress;
     return this.index >= 0 ? this.history[this.index] : null;
   }
 
@@ -315,8 +322,14 @@ export class IframeWebView implements WebViewController {
 
   async evaluateJavascript(script: string): Promise<unknown> {
     if (this.disposed) return null;
-    const win = this.sameOriginWindow() as (Window & { eval?: (s: string) => unknown }) | null;
-    if (!win?.eval) throw new Error('这个网页不能执行脚本（浏览器替身只能在本机网页中执行）');
-    return win.eval(script);
+    const win = this.iframe.contentWindow;
+    const origin = this.mainOrigin;
+    if (!win || origin === null) throw new Error('这个网页不能执行脚本（浏览器替身只能在本机网页中执行）');
+    const id = ++this.lastEvaluation;
+    return new Promise((resolve, reject) => {
+      this.evaluations.set(id, { resolve, reject });
+      // Only a page of that origin receives it: one that has since left the frame does not.
+      win.postMessage({ [KEY]: 1, kind: 'evaluate', id, script }, origin);
+    });
   }
 }
