@@ -16,6 +16,7 @@
 //
 //   npm run bench:menu
 //   BENCH_ROUNDS=7 BENCH_FLING_ROUNDS=3 BENCH_DELAYS=0,40 BENCH_PORT_BASE=21150 npm run bench:menu
+//   BENCH_PARTS=flings npm run bench:menu        (only part 2; "taps" for only part 1)
 import { build, preview } from 'vite';
 import type { Browser, BrowserContext, CDPSession, Locator, Page } from '@playwright/test';
 import { startSandbox } from '../sandbox/server';
@@ -43,6 +44,7 @@ import {
 const rounds = Number(process.env.BENCH_ROUNDS ?? 5);
 const flingRounds = Number(process.env.BENCH_FLING_ROUNDS ?? 3);
 const delays = (process.env.BENCH_DELAYS ?? '0,40').split(',').map((d) => Number(d.trim()));
+const parts = new Set((process.env.BENCH_PARTS ?? 'taps,flings').split(',').map((p) => p.trim()));
 const portBase = Number(process.env.BENCH_PORT_BASE ?? 19790);
 const ports = { api: portBase, mall: portBase + 1, app: portBase + 2 };
 const outDir = 'dist-bench-menu';
@@ -57,6 +59,7 @@ for (const [name, n] of [['BENCH_ROUNDS', rounds], ['BENCH_FLING_ROUNDS', flingR
   if (!Number.isInteger(n) || n < 1) throw new Error(`${name} must be a whole number ≥ 1`);
 }
 if (delays.some((d) => !Number.isInteger(d) || d < 0)) throw new Error('BENCH_DELAYS must be whole numbers of milliseconds');
+if ([...parts].some((p) => p !== 'taps' && p !== 'flings')) throw new Error('BENCH_PARTS names "taps", "flings" or both');
 
 const homeText = '热门活动';
 /** The first product of the large menu: only its row shows it. */
@@ -384,7 +387,7 @@ async function main(): Promise<void> {
   try {
     await control('scenario', { name: 'menu', value: 'large' });
     const session = (await control('session', {})) as Session;
-    for (const delay of delays) {
+    for (const delay of parts.has('taps') ? delays : []) {
       await control('scenario', { name: 'apiDelayMs', value: delay });
       // Warm-up, not counted: the sandbox draws the menu's pictures on first request.
       for (const v of tapVariants) await tapRound(browser, base, session, v.key, `API +${delay} ms, warm-up`);
@@ -421,42 +424,44 @@ async function main(): Promise<void> {
     }
 
     await control('scenario', { name: 'apiDelayMs', value: 0 });
-    await flingRound(browser, base, session, 'flings, warm-up');
-    const flingsSeen: { a: FlingSeen[]; b: FlingSeen[] } = { a: [], b: [] };
-    const sessionRows = [['round', 'flings', 'seconds', `tasks > ${LONG_TASK_MS} ms flinging (longest)`, 'taps: at rest (ms)', `tasks > ${LONG_TASK_MS} ms tapping (longest)`]];
-    for (let r = 0; r < flingRounds; r++) {
-      for (const which of r % 2 === 0 ? (['a', 'b'] as const) : (['b', 'a'] as const)) {
-        const s = await flingRound(browser, base, session, `fling round ${r + 1}${which === 'b' ? ' (A/A)' : ''}`);
-        flingsSeen[which].push(s);
-        sessionRows.push([
-          `${r + 1}${which === 'b' ? ' A/A' : ''}`,
-          String(s.flings),
-          (s.flingMs / 1000).toFixed(1),
-          `${s.flingLong.length} (${longest(s.flingLong)} ms)`,
-          s.taps.map((t) => Math.round(t)).join(', '),
-          `${s.tapLong.length} (${longest(s.tapLong)} ms)`,
-        ]);
+    if (parts.has('flings')) {
+      await flingRound(browser, base, session, 'flings, warm-up');
+      const flingsSeen: { a: FlingSeen[]; b: FlingSeen[] } = { a: [], b: [] };
+      const sessionRows = [['round', 'flings', 'seconds', `tasks > ${LONG_TASK_MS} ms flinging (longest)`, 'taps: at rest (ms)', `tasks > ${LONG_TASK_MS} ms tapping (longest)`]];
+      for (let r = 0; r < flingRounds; r++) {
+        for (const which of r % 2 === 0 ? (['a', 'b'] as const) : (['b', 'a'] as const)) {
+          const s = await flingRound(browser, base, session, `fling round ${r + 1}${which === 'b' ? ' (A/A)' : ''}`);
+          flingsSeen[which].push(s);
+          sessionRows.push([
+            `${r + 1}${which === 'b' ? ' A/A' : ''}`,
+            String(s.flings),
+            (s.flingMs / 1000).toFixed(1),
+            `${s.flingLong.length} (${longest(s.flingLong)} ms)`,
+            s.taps.map((t) => Math.round(t)).join(', '),
+            `${s.tapLong.length} (${longest(s.tapLong)} ms)`,
+          ]);
+        }
       }
+      const all = [...flingsSeen.a, ...flingsSeen.b];
+      const tapMedians = (xs: FlingSeen[]) => xs.map((s) => spread(s.taps).median);
+      const summary = table([
+        [`all ${all.length} sessions, median (lowest–highest)`, ''],
+        [`tasks > ${LONG_TASK_MS} ms while flinging top to bottom`, `${rangeText(spread(all.map((s) => s.flingLong.length)))}, longest ${longest(all.flatMap((s) => s.flingLong))} ms`],
+        [`tasks > ${LONG_TASK_MS} ms during the category taps`, `${rangeText(spread(all.map((s) => s.tapLong.length)))}, longest ${longest(all.flatMap((s) => s.tapLong))} ms`],
+        ['category tap → list at rest on its header', rangeText(spread(all.flatMap((s) => s.taps)), ' ms')],
+        ['  … and the next frame', rangeText(spread(all.flatMap((s) => s.tapFrames)), ' ms')],
+        ['per-round ratio of tap medians A / A again', ratioText(spread(roundRatios(tapMedians(flingsSeen.a), tapMedians(flingsSeen.b))))],
+        [`goal: no task over ${LONG_TASK_MS} ms while flinging and while tapping categories`, ''],
+      ]);
+      const block = [
+        `flings with the browser's momentum (finger ${Math.round(0.6 * 100)} % of the list's height at ${FLING_SPEED} px/s) from top to bottom, then taps on categories ${PICKS.join(', ')}; API at once`,
+        table(sessionRows),
+        '',
+        summary,
+      ].join('\n');
+      console.log(`\n${block}`);
+      report.push(block);
     }
-    const all = [...flingsSeen.a, ...flingsSeen.b];
-    const tapMedians = (xs: FlingSeen[]) => xs.map((s) => spread(s.taps).median);
-    const summary = table([
-      [`all ${all.length} sessions, median (lowest–highest)`, ''],
-      [`tasks > ${LONG_TASK_MS} ms while flinging top to bottom`, `${rangeText(spread(all.map((s) => s.flingLong.length)))}, longest ${longest(all.flatMap((s) => s.flingLong))} ms`],
-      [`tasks > ${LONG_TASK_MS} ms during the category taps`, `${rangeText(spread(all.map((s) => s.tapLong.length)))}, longest ${longest(all.flatMap((s) => s.tapLong))} ms`],
-      ['category tap → list at rest on its header', rangeText(spread(all.flatMap((s) => s.taps)), ' ms')],
-      ['  … and the next frame', rangeText(spread(all.flatMap((s) => s.tapFrames)), ' ms')],
-      ['per-round ratio of tap medians A / A again', ratioText(spread(roundRatios(tapMedians(flingsSeen.a), tapMedians(flingsSeen.b))))],
-      [`goal: no task over ${LONG_TASK_MS} ms while flinging and while tapping categories`, ''],
-    ]);
-    const block = [
-      `flings with the browser's momentum (finger ${Math.round(0.6 * 100)} % of the list's height at ${FLING_SPEED} px/s) from top to bottom, then taps on categories ${PICKS.join(', ')}; API at once`,
-      table(sessionRows),
-      '',
-      summary,
-    ].join('\n');
-    console.log(`\n${block}`);
-    report.push(block);
   } finally {
     await browser.close();
     await new Promise<void>((resolve) => server.httpServer.close(() => resolve()));
