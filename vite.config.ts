@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { webViewFrameServer } from './scripts/webview_frame_server.ts';
+import { cityGroupsModule } from './scripts/city_table.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 
@@ -29,7 +30,8 @@ function compileFirstChunkEagerly(): Plugin {
 
 export default defineConfig({
   // The frame server serves local pages to the browser stand-in of the in-app web view.
-  plugins: [react(), compileFirstChunkEagerly(), webViewFrameServer()],
+  // The city picker's table is made here, from the area list, by pinyin.
+  plugins: [react(), compileFirstChunkEagerly(), webViewFrameServer(), cityGroupsModule()],
   define: { __APP_VERSION__: JSON.stringify(pkg.version) },
   build: {
     outDir: process.env.APP_OUT_DIR ?? 'dist',

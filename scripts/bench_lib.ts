@@ -6,7 +6,7 @@
 // within the time limit throws; nothing falls back to a clock outside the page.
 import { gzipSync } from 'node:zlib';
 import { loadavg } from 'node:os';
-import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
+import { chromium, type Browser, type BrowserContext, type CDPSession, type Locator, type Page } from '@playwright/test';
 import { chromiumArgs, chromiumPath } from '../e2e/env';
 
 export const cpuSlowdown = 4;
@@ -198,6 +198,40 @@ export async function coldStart(
     // Let the browser finish tearing the page down before the next start begins.
     await new Promise((resolve) => setTimeout(resolve, settleMs));
   }
+}
+
+/**
+ * A finger's tap on the middle of `target`, through the browser's input pipeline (touch
+ * start and end, so the page sees touch and pointer events and the tap's click).
+ */
+export async function touchTap(cdp: CDPSession, target: Locator): Promise<void> {
+  const box = await target.boundingBox();
+  if (!box) throw new MissingMoment(`${target.toString()} is not on the screen`);
+  const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
+/**
+ * A finger's swipe from (x, y), moving `dy` pixels (negative: up, so the content moves on
+ * towards its end) at `speed` px/s, as touch events through the browser's input pipeline.
+ * The events carry the times of a 60 Hz touch screen, so the browser's velocity tracker
+ * sees the finger's speed whatever the round trips to it take. With `fling` the finger
+ * lifts while moving and the browser carries the content on with its own momentum;
+ * without it the finger rests 100 ms before lifting, so the content stops with it.
+ * Resolves once the finger has lifted.
+ */
+export async function touchSwipe(cdp: CDPSession, x: number, y: number, dy: number, options: { speed: number; fling: boolean }): Promise<void> {
+  const frame = 1 / 60;
+  const steps = Math.max(2, Math.ceil(Math.abs(dy) / (options.speed * frame)));
+  const t0 = Date.now() / 1000;
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', point: { x: number; y: number } | null, t: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: point ? [point] : [], timestamp: t0 + t });
+  await touch('touchStart', { x, y }, 0);
+  for (let i = 1; i <= steps; i++) await touch('touchMove', { x, y: y + (dy * i) / steps }, i * frame);
+  let t = steps * frame;
+  if (!options.fling) await touch('touchMove', { x, y: y + dy }, (t += 0.1));
+  await touch('touchEnd', null, t + frame);
 }
 
 /** Pause after each start, so that one start's teardown does not slow the next. */

@@ -1,13 +1,15 @@
 // @vitest-environment node
 // What the app's first chunk may hold: the start screen, the shell and the home page's
 // first frame, without antd-mobile's dialogs, popups, toast, spinner, carousel or their
-// animation and gesture libraries (src/util/lazy_widgets.tsx loads those later).
+// animation and gesture libraries (src/util/lazy_widgets.tsx loads those later); and
+// what some later screens bring with them when they open.
 import { gzipSync } from 'node:zlib';
 import { fileURLToPath } from 'node:url';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { build, type Rollup } from 'vite';
 
 let entry: Rollup.OutputChunk;
+let chunks: Rollup.OutputChunk[];
 
 beforeAll(async () => {
   // A release build: the test runner's NODE_ENV would bring in React's development build.
@@ -22,9 +24,10 @@ beforeAll(async () => {
     process.env.NODE_ENV = nodeEnv;
   });
   const outputs = (Array.isArray(result) ? result : [result]) as Rollup.RollupOutput[];
-  const chunks = outputs.flatMap((o) => o.output).filter((c): c is Rollup.OutputChunk => c.type === 'chunk' && c.isEntry);
-  expect(chunks).toHaveLength(1);
-  entry = chunks[0];
+  chunks = outputs.flatMap((o) => o.output).filter((c): c is Rollup.OutputChunk => c.type === 'chunk');
+  const entries = chunks.filter((c) => c.isEntry);
+  expect(entries).toHaveLength(1);
+  entry = entries[0];
 }, 60_000);
 
 const packageOf = (id: string) => /node_modules\/((?:@[^/]+\/)?[^/]+)/.exec(id)?.[1] ?? null;
@@ -55,5 +58,48 @@ describe('the first chunk', () => {
     const lastAntd = css.indexOf(antd[antd.length - 1]);
     const firstOwn = css.findIndex((id) => !id.includes('node_modules'));
     expect(lastAntd).toBeLessThan(firstOwn);
+  });
+});
+
+/**
+ * The chunks that opening the screen in `source` loads and the app has not loaded before:
+ * the first load, and the widgets it loads once the home page has drawn.
+ */
+function loadedWith(source: string): Rollup.OutputChunk[] {
+  const byName = new Map(chunks.map((c) => [c.fileName, c]));
+  const closure = (start: Rollup.OutputChunk) => {
+    const seen = new Set<Rollup.OutputChunk>();
+    const visit = (c: Rollup.OutputChunk) => {
+      if (seen.has(c)) return;
+      seen.add(c);
+      for (const name of c.imports) visit(byName.get(name)!);
+    };
+    visit(start);
+    return seen;
+  };
+  const first = closure(entry);
+  for (const name of entry.dynamicImports) {
+    const widget = byName.get(name)!;
+    if (Object.keys(widget.modules).some((id) => id.includes('antd-mobile/es/components/'))) for (const c of closure(widget)) first.add(c);
+  }
+  const own = chunks.find((c) => Object.keys(c.modules).some((id) => id.endsWith(source)));
+  expect(own, source).toBeDefined();
+  return [...closure(own!)].filter((c) => !first.has(c));
+}
+
+const gzipOf = (cs: Rollup.OutputChunk[]) => cs.reduce((n, c) => n + gzipSync(c.code).length, 0);
+const modulesOf = (cs: Rollup.OutputChunk[]) => cs.flatMap((c) => Object.keys(c.modules));
+
+describe('screens that load later', () => {
+  it('the city picker brings its finished table, not the area list or the pinyin library, within 20 KB gzip', () => {
+    const loaded = loadedWith('src/component/city_picker_view.tsx');
+    expect(modulesOf(loaded).filter((id) => ['@vant/area-data', 'pinyin-pro'].includes(packageOf(id) ?? ''))).toEqual([]);
+    expect(gzipOf(loaded)).toBeLessThanOrEqual(20 * 1024);
+  });
+
+  it('the cart tab brings no checkout code with it, within 10 KB gzip', () => {
+    const loaded = loadedWith('src/screens/orders/cart_page.tsx');
+    expect(modulesOf(loaded).filter((id) => /src\/screens\/(checkout|web)\//.test(id))).toEqual([]);
+    expect(gzipOf(loaded)).toBeLessThanOrEqual(10 * 1024);
   });
 });

@@ -17,7 +17,8 @@ export interface CityPickerOptions {
 /**
  * Opens the city picker (China's provinces and cities with an A–Z index) over the
  * page of `ctx`; resolves with the chosen city's name, or undefined when it was
- * closed without a choice. The city tables load with the picker, not with the app.
+ * closed without a choice. The city table (built with the app) loads with the
+ * picker, not with the app.
  */
 export async function showCityPicker(ctx: ViewContext, options: CityPickerOptions): Promise<string | undefined> {
   if (!ctx.alive) return undefined;

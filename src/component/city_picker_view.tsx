@@ -2,17 +2,13 @@ import { useMemo } from 'react';
 import { IndexBar, List, Popup } from 'antd-mobile';
 import { usePopSelf } from '../platform/navigator';
 import { u } from '../util/screen';
-import { cityGroups, type CityGroup } from './city_table';
+import groups from 'virtual:city-groups';
 import type { CityPickerOptions } from './city_picker';
 import './city_picker.css';
-
-// Built once, the first time the picker opens.
-let groupsOnce: CityGroup[] | null = null;
 
 /** The picker's sheet: hot cities first, then every city under its index letter. */
 export function CityPickerView({ title, hotCities }: CityPickerOptions) {
   const close = usePopSelf();
-  const groups = useMemo(() => (groupsOnce ??= cityGroups()), []);
   // Hot cities go under their own tags, ahead of the letters.
   const hotGroups = useMemo(() => {
     const byTag = new Map<string, string[]>();

@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { useViewContext } from '../../platform/navigator';
 import { useStoreLocate } from '../../provider/store_locate';
 import { CartService } from '../../service/cart_service';
@@ -10,11 +10,14 @@ import { twoDecimals } from '../../util/money';
 import { u } from '../../util/screen';
 import { RoundCheckBox } from '../../component/round_check_box';
 import { LoadingText } from '../../component/title_bar';
-import { BuyPage } from '../checkout/buy_page';
 import cartEmptyPicture from '../../assets/images/cart-empty.png';
 import reducePicture from '../../assets/images/menu-icon-reduce.png';
 import addPicture from '../../assets/images/menu-icon-add.png';
 import './cart_page.css';
+
+// The order confirmation brings payment, orders and the web views with it: it loads
+// once the cart has drawn its lines, ready before "去结算" is tapped.
+const loadBuyPage = () => import('../checkout/buy_page');
 
 /** The total of the ticked lines: unit price × quantity. */
 export function calAmount(lines: readonly CartLineRecord[]): number {
@@ -145,10 +148,18 @@ export function CartPage({ onChangeTab }: { onChangeTab: (index: number) => void
       return;
     }
     const { storeNo, addressId, takeOut } = storeLocate;
+    const { BuyPage } = await loadBuyPage();
+    if (!ctx.alive) return;
     await ctx.push(<BuyPage buyAddressId={addressId} buyIsTakeout={takeOut} buyStoreNo={storeNo} />);
     // The ordered lines have left the cart by now.
     if (ctx.alive) setLoadRound((n) => n + 1);
   });
+
+  const hasLines = lines.length > 0;
+  useEffect(() => {
+    // A failed early load is no loss: the tap loads it again.
+    if (hasLines) loadBuyPage().catch(() => undefined);
+  }, [hasLines]);
 
   // One link at a time: a product link is fetched before its page opens.
   const [openBanner] = useAction((link: string | null | undefined) => DialogUtils.openUrl(ctx, link));
