@@ -117,4 +117,22 @@ describe('StorePage', () => {
     expect(toasts).toHaveLength(1);
     expect(nav.routes).toHaveLength(2);
   });
+
+  it('a location that fails after the page has closed still says so, and opens nothing', async () => {
+    await open();
+    let located!: (v: unknown) => void;
+    vi.mocked(Amap.getLocation).mockImplementationOnce(() => new Promise((r) => (located = r)) as never);
+    await tap('附近门店地图');
+    await act(async () => void nav.pop());
+    await act(async () => located({ code: 12 }));
+    expect(toasts).toEqual(['获取地理位置失败，请检查是否开启定位权限']);
+    expect(nav.routes).toHaveLength(1);
+
+    await open();
+    vi.mocked(Amap.getLocation).mockImplementationOnce(() => new Promise((r) => (located = r)) as never);
+    await tap('附近门店地图');
+    await act(async () => void nav.pop());
+    await act(async () => located({ code: 0, longitude: 120.15, latitude: 30.28, city: '杭州市', cityCode: '0571' }));
+    expect(nav.routes).toHaveLength(1);
+  });
 });

@@ -48,11 +48,12 @@ export function StorePage({ initialIndex }: { initialIndex?: number }) {
       // The location client failed outright: nothing to show.
       return;
     }
-    if (!ctx.alive) return;
+    // The message shows even after the page has closed; a page to open does not.
     if (!location || location.code !== 0) {
       DialogUtils.toast(locationFailedText);
       return;
     }
+    if (!ctx.alive) return;
     const url = nearbyStoresUrl(location.longitude, location.latitude);
     console.log(maskWebTokens(url));
     const { MyWebviewPage } = await import('../web/my_webview_page');
