@@ -274,7 +274,8 @@ export function MenuList({ items }: { items: unknown }) {
 
   const onScroll = () => {
     const el = listRef.current;
-    if (!el) return;
+    // A tap's scroll builds the rows and moves the highlight in its own frames.
+    if (!el || animation.current) return;
     const p = el.scrollTop;
     updateRange(p);
     if (settledAt.current !== null && Math.abs(p - settledAt.current) < 1) return;
@@ -308,22 +309,29 @@ export function MenuList({ items }: { items: unknown }) {
         setSelectedId(category.id);
       },
     };
-    // Each frame builds the rows of its position before it moves there, so no
-    // frame shows the list where its rows are not built yet.
+    // Each frame builds the rows of its position before it is drawn, so no frame
+    // shows the list where its rows are not built yet; the position is written
+    // first, so the frame lays the list out once.
     const moveTo = (p: number) => {
-      flushSync(() => updateRange(Math.round(p)));
       el.scrollTop = p;
+      flushSync(() => {
+        updateRange(Math.round(p));
+        spy(p);
+      });
     };
     const step = (now: number) => {
       if (ahead >= 0) {
         ahead++;
         const use = ahead > AHEAD_FRAMES;
-        flushSync(() => buildAhead(Math.round(from), use ? 1 : ahead / AHEAD_FRAMES, use));
         if (use) {
           ahead = -1;
           el.scrollTop = from;
           started = now;
         }
+        flushSync(() => {
+          buildAhead(Math.round(from), use ? 1 : ahead / AHEAD_FRAMES, use);
+          if (use) spy(from);
+        });
         frame = requestAnimationFrame(step);
         return;
       }
@@ -335,7 +343,7 @@ export function MenuList({ items }: { items: unknown }) {
     };
     animation.current = done;
     frame = requestAnimationFrame(step);
-  }, [updateRange, buildAhead, dropAhead]);
+  }, [updateRange, buildAhead, dropAhead, spy]);
 
   const [openDetail] = useAction(async (index: number) => {
     const row = latest.current.menu.rows[index];
