@@ -125,6 +125,48 @@ for (const size of sizes) {
       }
       await page.screenshot({ path: `test-results/screens/menu-large-${size.name}.png` });
     });
+
+    test('a far category tap: every frame of its scroll shows built rows, and the rows between are skipped', async ({ page, sandbox }) => {
+      await sandbox.scenario('menu', 'large');
+      await openHome(page, true);
+      await tab(page, '菜单').click();
+      await expect(productList(page).getByTestId('menu-product').first()).toBeVisible();
+      await page.waitForTimeout(300);
+      const categories = await top(page).getByTestId('menu-categories').locator('button').allTextContents();
+      const k = 8;
+      const [offset] = await categoryOffsets(page, [{ index: k, start: 13 * k }]);
+      // From the tap on, each frame (checked after the app's own frame callback) has rows
+      // over the whole visible part of the list; the names of all rows built are collected.
+      await productList(page).evaluate((list) => {
+        const w = window as unknown as { __frames: { gaps: string[]; built: Set<string>; frames: number } };
+        const seen: { gaps: string[]; built: Set<string>; frames: number } = (w.__frames = { gaps: [], built: new Set(), frames: 0 });
+        const check = () => {
+          seen.frames++;
+          const rows = [...list.querySelectorAll<HTMLElement>('.menu-header, .menu-product-slot')]
+            .map((r) => ({ top: parseFloat(r.style.top), bottom: parseFloat(r.style.top) + parseFloat(r.style.height), name: r.textContent ?? '' }))
+            .sort((a, b) => a.top - b.top);
+          for (const r of rows) seen.built.add(r.name);
+          let covered = list.scrollTop;
+          const end = list.scrollTop + list.clientHeight;
+          for (const r of rows) if (r.top <= covered + 0.5 && r.bottom > covered) covered = r.bottom;
+          if (covered < end - 0.5) seen.gaps.push(`${list.scrollTop}: rows up to ${covered} of ${end}`);
+          if (seen.frames < 120) requestAnimationFrame(check);
+        };
+        addEventListener('click', () => requestAnimationFrame(check), { once: true });
+      });
+      const box = (await top(page).getByRole('button', { name: categories[k], exact: true }).boundingBox())!;
+      await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+      await expect(selectedCategory(page)).toHaveText(categories[k]);
+      await expect.poll(() => productList(page).evaluate((el) => el.scrollTop)).toBe(offset);
+      const seen = await page.evaluate(() => {
+        const f = (window as unknown as { __frames: { gaps: string[]; built: Set<string>; frames: number } }).__frames;
+        return { gaps: f.gaps, built: f.built.size, frames: f.frames };
+      });
+      expect(seen.frames).toBeGreaterThan(5);
+      expect(seen.gaps).toEqual([]);
+      // About two screenfuls (where it starts, the last screen before the category), not the ~100 rows between.
+      expect(seen.built).toBeLessThan(40);
+    });
   });
 }
 

@@ -1,4 +1,5 @@
 import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { flushSync } from 'react-dom';
 import { useViewContext } from '../../platform/navigator';
 import { useStoreLocateNoListen } from '../../provider/store_locate';
 import { MenuService } from '../../service/menu_service';
@@ -38,12 +39,36 @@ const OVERSCAN = 2;
  * over 76 per header, plus the overscan.
  */
 const ROW_WINDOW = 20;
+/**
+ * A category tap's scroll covers at most this many list heights. A longer way
+ * starts with a jump to that distance before the category, so the frames of the
+ * scroll bring in a few rows each instead of building a screenful anew every
+ * frame (the intermediate rows would only flash by).
+ */
+const TAP_SCROLL_SCREENS = 1;
+/** Frames that share the building of the rows at a jump's end, before the jump. */
+const AHEAD_FRAMES = 2;
 
 interface Range {
   first: number;
   /** One past the last row built. */
   end: number;
 }
+
+const EMPTY: Range = { first: 0, end: 0 };
+
+/**
+ * Two sets of row views: the one in use follows the scroll; the other builds the
+ * rows of a far place ahead of a jump there, while the list still shows the rows
+ * where it is, so no frame has to build a screenful and draw it too.
+ */
+interface Built {
+  sets: [Range, Range];
+  /** The set that follows the scroll. */
+  active: 0 | 1;
+}
+
+const sameRange = (a: Range, b: Range) => a.first === b.first && a.end === b.end;
 
 /** The rows built at a scroll position: those in view and the overscan. */
 function builtRows(tops: readonly number[], scrollTop: number, viewHeight: number, scale: number): Range {
@@ -183,7 +208,7 @@ export function MenuList({ items }: { items: unknown }) {
   const [selectedId, setSelectedId] = useState(() => menu.categories[0]?.id ?? 0);
   const listRef = useRef<HTMLDivElement>(null);
   const viewHeight = LIST_HEIGHT * scale;
-  const [range, setRange] = useState<Range>(() => builtRows(menu.rowTops, 0, viewHeight, scale));
+  const [built, setBuilt] = useState<Built>(() => ({ sets: [builtRows(menu.rowTops, 0, viewHeight, scale), EMPTY], active: 0 }));
   const animation = useRef<Animation | null>(null);
   /** Where the last tap's scroll came to rest: its own scroll events do not move the highlight. */
   const settledAt = useRef<number | null>(null);
@@ -193,7 +218,41 @@ export function MenuList({ items }: { items: unknown }) {
   const updateRange = useCallback((scrollTop: number) => {
     const { menu: m, scale: s } = latest.current;
     const next = builtRows(m.rowTops, scrollTop, LIST_HEIGHT * s, s);
-    setRange((r) => (r.first === next.first && r.end === next.end ? r : next));
+    setBuilt((b) => {
+      if (sameRange(b.sets[b.active], next)) return b;
+      const sets: [Range, Range] = [...b.sets];
+      sets[b.active] = next;
+      return { ...b, sets };
+    });
+  }, []);
+
+  /**
+   * Builds the first `part` of the rows at `scrollTop` in the set not in use, or
+   * (with `use`) switches to that set and empties the other.
+   */
+  const buildAhead = useCallback((scrollTop: number, part: number, use: boolean) => {
+    const { menu: m, scale: s } = latest.current;
+    const all = builtRows(m.rowTops, scrollTop, LIST_HEIGHT * s, s);
+    const next = { first: all.first, end: all.first + Math.ceil((all.end - all.first) * part) };
+    setBuilt((b) => {
+      const other = b.active === 0 ? 1 : 0;
+      const sets: [Range, Range] = [...b.sets];
+      sets[other] = next;
+      if (!use) return sameRange(b.sets[other], next) ? b : { ...b, sets };
+      sets[b.active] = EMPTY;
+      return { sets, active: other };
+    });
+  }, []);
+
+  /** Empties the set not in use (a jump that did not happen). */
+  const dropAhead = useCallback(() => {
+    setBuilt((b) => {
+      const other = b.active === 0 ? 1 : 0;
+      if (sameRange(b.sets[other], EMPTY)) return b;
+      const sets: [Range, Range] = [...b.sets];
+      sets[other] = EMPTY;
+      return { ...b, sets };
+    });
   }, []);
 
   const spy = useCallback((p: number) => {
@@ -215,7 +274,8 @@ export function MenuList({ items }: { items: unknown }) {
 
   const onScroll = () => {
     const el = listRef.current;
-    if (!el) return;
+    // A tap's scroll builds the rows and moves the highlight in its own frames.
+    if (!el || animation.current) return;
     const p = el.scrollTop;
     updateRange(p);
     if (settledAt.current !== null && Math.abs(p - settledAt.current) < 1) return;
@@ -232,28 +292,58 @@ export function MenuList({ items }: { items: unknown }) {
     if (!el || !category) return;
     // A new tap cuts the running scroll short: its own category is selected first.
     animation.current?.finish();
-    const from = el.scrollTop;
     const target = Math.max(0, Math.min(o[i], el.scrollHeight - el.clientHeight));
-    const started = performance.now();
+    const reach = TAP_SCROLL_SCREENS * el.clientHeight;
+    const from = Math.max(target - reach, Math.min(target + reach, el.scrollTop));
+    // A far jump: the first frames build the rows there, a share each, the next one moves there.
+    let ahead = from !== el.scrollTop ? 0 : -1;
+    let started = 0;
     let frame = 0;
     const done: Animation = {
       finish() {
         if (animation.current !== done) return;
         animation.current = null;
         cancelAnimationFrame(frame);
+        if (ahead >= 0) dropAhead();
         settledAt.current = el.scrollTop;
         setSelectedId(category.id);
       },
     };
+    // Each frame builds the rows of its position before it is drawn, so no frame
+    // shows the list where its rows are not built yet; the position is written
+    // first, so the frame lays the list out once.
+    const moveTo = (p: number) => {
+      el.scrollTop = p;
+      flushSync(() => {
+        updateRange(Math.round(p));
+        spy(p);
+      });
+    };
     const step = (now: number) => {
+      if (ahead >= 0) {
+        ahead++;
+        const use = ahead > AHEAD_FRAMES;
+        if (use) {
+          ahead = -1;
+          el.scrollTop = from;
+          started = now;
+        }
+        flushSync(() => {
+          buildAhead(Math.round(from), use ? 1 : ahead / AHEAD_FRAMES, use);
+          if (use) spy(from);
+        });
+        frame = requestAnimationFrame(step);
+        return;
+      }
+      started ||= now;
       const t = Math.min(1, (now - started) / TAP_SCROLL_MS);
-      el.scrollTop = from + (target - from) * ease(t);
+      moveTo(from + (target - from) * ease(t));
       if (t < 1) frame = requestAnimationFrame(step);
       else done.finish();
     };
     animation.current = done;
     frame = requestAnimationFrame(step);
-  }, []);
+  }, [updateRange, buildAhead, dropAhead, spy]);
 
   const [openDetail] = useAction(async (index: number) => {
     const row = latest.current.menu.rows[index];
@@ -282,12 +372,15 @@ export function MenuList({ items }: { items: unknown }) {
   });
 
   const rows = [];
-  for (let i = range.first; i < Math.min(range.end, menu.rows.length); i++) {
-    const row = menu.rows[i];
-    const units = menu.rowTops[i];
-    const top = px(units);
-    const height = px(units + (row.type === 0 ? HEADER_HEIGHT : PRODUCT_ROW_HEIGHT)) - top;
-    rows.push(<RowSlot key={i % ROW_WINDOW} row={row} index={i} top={top} height={height} scale={scale} onTap={openDetail} />);
+  for (const set of [0, 1] as const) {
+    const range = built.sets[set];
+    for (let i = range.first; i < Math.min(range.end, menu.rows.length); i++) {
+      const row = menu.rows[i];
+      const units = menu.rowTops[i];
+      const top = px(units);
+      const height = px(units + (row.type === 0 ? HEADER_HEIGHT : PRODUCT_ROW_HEIGHT)) - top;
+      rows.push(<RowSlot key={`${set}-${i % ROW_WINDOW}`} row={row} index={i} top={top} height={height} scale={scale} onTap={openDetail} />);
+    }
   }
 
   return (
