@@ -143,7 +143,7 @@ export function usePlaceSearch(): PlaceSearch {
     if (city === undefined || !ctx.alive) return;
     st.current.selectedCity = city;
     rebuild();
-    void _searchPlace();
+    runDetached(_searchPlace);
   });
 
   const _initData = () => {

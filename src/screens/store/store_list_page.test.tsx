@@ -142,6 +142,23 @@ describe('StoreListPage', () => {
     await act(async () => close(undefined));
   });
 
+  it('the city box opens again while the search of the last choice runs; the newest answer wins', async () => {
+    getLocation.mockResolvedValue(located);
+    getStorePage.mockResolvedValueOnce(answer(store('GZ001')));
+    await open();
+    let slow!: (v: unknown) => void;
+    getStorePage.mockImplementationOnce(() => new Promise((r) => (slow = r as never))).mockResolvedValueOnce(answer(store('GZ002'), store('GZ003')));
+    pickCity.mockResolvedValueOnce('深圳市').mockResolvedValueOnce('广州市');
+    await act(async () => void fireEvent.click(screen.getByRole('button', { name: '选择城市' })));
+    await settle();
+    await act(async () => void fireEvent.click(screen.getByRole('button', { name: '选择城市' })));
+    await settle();
+    expect(pickCity).toHaveBeenCalledTimes(2);
+    expect(getStorePage.mock.calls.slice(1).map((c) => c[0])).toEqual(['深圳市', '广州市']);
+    await act(async () => slow(answer(store('SZ001'))));
+    expect(rows()).toHaveLength(2);
+  });
+
   it('only the newest search is shown; a refused one keeps the rows; nothing lands after the page closed', async () => {
     getLocation.mockResolvedValue(located);
     getStorePage.mockResolvedValueOnce(answer(store('GZ001')));

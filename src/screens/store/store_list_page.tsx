@@ -135,13 +135,14 @@ export function StoreListPage() {
     runDetached(search);
   };
 
-  // The picker loads first: a second tap meanwhile opens no second picker.
+  // The picker loads first: a second tap meanwhile opens no second picker. The search a
+  // choice starts runs on its own, so the city box opens again at once (the newest answer wins).
   const [chooseCity] = useAction(async () => {
     const chosen = await showCityPicker(ctx, { title: '选择城市', hotCities: hotCitiesOf(lastLocation.current) });
     if (chosen === undefined || chosen === null || !ctx.alive) return;
     query.current = { ...query.current, city: chosen };
     setSelectedCity(chosen);
-    await search();
+    runDetached(search);
   });
 
   const changeStore = (storeNo: string) => {

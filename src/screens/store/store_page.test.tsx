@@ -135,4 +135,16 @@ describe('StorePage', () => {
     await act(async () => located({ code: 0, longitude: 120.15, latitude: 30.28, city: '杭州市', cityCode: '0571' }));
     expect(nav.routes).toHaveLength(1);
   });
+
+  it('a location that arrives while another page covers the store page opens no map over it', async () => {
+    await open();
+    let located!: (v: unknown) => void;
+    vi.mocked(Amap.getLocation).mockImplementationOnce(() => new Promise((r) => (located = r)) as never);
+    await tap('附近门店地图');
+    await act(async () => void nav.push(new AppRoute(() => <div>地址管理</div>)));
+    await act(async () => located({ code: 0, longitude: 120.15, latitude: 30.28, city: '杭州市', cityCode: '0571' }));
+    await act(async () => new Promise((r) => setTimeout(r, 0)));
+    expect(nav.routes).toHaveLength(3);
+    expect(screen.getByText('地址管理')).toBeTruthy();
+  });
 });

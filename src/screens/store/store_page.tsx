@@ -53,11 +53,12 @@ export function StorePage({ initialIndex }: { initialIndex?: number }) {
       DialogUtils.toast(locationFailedText);
       return;
     }
-    if (!ctx.alive) return;
+    // A page the customer opened meanwhile stays on top.
+    if (!ctx.onTop) return;
     const url = nearbyStoresUrl(location.longitude, location.latitude);
     console.log(maskWebTokens(url));
     const { MyWebviewPage } = await import('../web/my_webview_page');
-    void ctx.push(<MyWebviewPage url={url} />);
+    if (ctx.onTop) void ctx.push(<MyWebviewPage url={url} />);
   });
 
   const onPointerDown = (e: PointerEvent) => {
