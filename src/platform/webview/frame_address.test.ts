@@ -23,7 +23,15 @@ describe('frame addresses of the browser stand-in', () => {
     const sites = ['http://127.0.0.1:8788', 'http://127.0.0.1:8787', 'http://partner.localhost:8788', 'http://second.localhost:8788', 'http://127.0.0.1.localhost:8788', 'https://127.0.0.1:8788'];
     const origins = sites.map((s) => new URL(frameUrl(`${s}/`, server, [])!).origin);
     expect(new Set([...origins, app]).size).toBe(sites.length + 1);
-    expect(origins.map(realOriginOfFrameOrigin)).toEqual(sites);
+    expect(origins.map((o) => realOriginOfFrameOrigin(o))).toEqual(sites);
+    expect(origins.map((o) => realOriginOfFrameOrigin(o, server))).toEqual(sites);
+  });
+
+  it('a frame host name served on another port or scheme stands for no site of the app’s server', () => {
+    const framed = new URL(frameUrl('http://partner.localhost:8788/', server, [])!);
+    for (const other of [`http://${framed.hostname}:9999`, `https://${framed.host}`, `http://${framed.hostname}`]) {
+      expect(realOriginOfFrameOrigin(other, server)).toBeNull();
+    }
   });
 
   it.each(['https://mall.example.com/', 'http://localhost.example.com/', 'http://.localhost/', 'http://a--b.localhost/', 'http://[::1]/a', 'tel:123', 'javascript:alert(1)', 'not an address'])(

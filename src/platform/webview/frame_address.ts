@@ -84,10 +84,16 @@ export function frameUrl(address: string, server: FrameServer, channels: readonl
   return `${server.protocol}//${label}.localhost${port}${CHANNELS_PREFIX}${names}${url.pathname}${url.search}${url.hash}`;
 }
 
-/** The real origin behind a frame's origin; null for an origin that is no frame of this machine's sites. */
-export function realOriginOfFrameOrigin(origin: string): string | null {
+/**
+ * The real origin behind a frame's origin; null for an origin that is no frame of this
+ * machine's sites. With `server`, the frame must also be served by that server (its scheme
+ * and port): a frame host name on another port is some other local program's page.
+ */
+export function realOriginOfFrameOrigin(origin: string, server?: FrameServer): string | null {
   try {
-    return originOfFrameHost(new URL(origin).hostname);
+    const url = new URL(origin);
+    if (server && (url.protocol !== server.protocol || url.port !== server.port)) return null;
+    return originOfFrameHost(url.hostname);
   } catch {
     return null;
   }

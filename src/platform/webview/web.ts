@@ -53,7 +53,7 @@ function listen(): void {
     const source = event.source;
     if (source === null || (typeof MessagePort !== 'undefined' && source instanceof MessagePort)) return;
     // Only pages of this machine's sites, as the app's server prepared them, speak to a view.
-    const origin = realOriginOfFrameOrigin(event.origin);
+    const origin = realOriginOfFrameOrigin(event.origin, { protocol: window.location.protocol, port: window.location.port });
     if (!origin) return;
     for (const view of views) if (view.receive(source as Window, { frameOrigin: event.origin, origin }, data)) return;
   });

@@ -75,13 +75,14 @@ export function handleMallMessage(host: MallBridgeHost, message: ChannelMessage)
       return;
     case 'fluStore':
       void import('../store/store_detail_page')
-        .then(({ StoreDetailPage }) => void host.ctx.push(<StoreDetailPage storeNo={text} />))
+        // Only while the mall page is still in front: a second message meanwhile opens no second page.
+        .then(({ StoreDetailPage }) => void (host.ctx.onTop && host.ctx.push(<StoreDetailPage storeNo={text} />)))
         .catch((e: unknown) => console.log(`打开门店失败：${describe(e)}`));
       return;
     case 'photoviewer':
       void import('./photo_viewer')
         .then(({ PhotoViewer, networkImage }) =>
-          void host.ctx.push(<PhotoViewer imageProvider={networkImage(text)} backgroundDecoration={{ background: '#9e9e9e' }} heroTag="simple" />),
+          void (host.ctx.onTop && host.ctx.push(<PhotoViewer imageProvider={networkImage(text)} backgroundDecoration={{ background: '#9e9e9e' }} heroTag="simple" />)),
         )
         .catch((e: unknown) => console.log(`打开图片失败：${describe(e)}`));
       return;

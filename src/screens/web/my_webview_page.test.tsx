@@ -96,6 +96,23 @@ describe('MyWebviewPage', () => {
     }
   });
 
+  it.each([
+    ['fluStore', '../store/store_detail_page', 'StoreDetailPage', 'GZ001'],
+    ['photoviewer', './photo_viewer', 'PhotoViewer', 'https://img.example.cn/a.png'],
+  ])('%s twice while its page code loads opens one page', async (channel, module, name, message) => {
+    vi.doMock(module, async () => ({ ...(await vi.importActual<object>(module)), [name]: () => <div>opened</div> }));
+    try {
+      await open('https://mall.example.cn/');
+      await post(channel, message);
+      await post(channel, message);
+      await waitFor(() => expect(nav.routes).toHaveLength(3));
+      await act(async () => new Promise((r) => setTimeout(r, 20)));
+      expect(nav.routes).toHaveLength(3);
+    } finally {
+      vi.doUnmock(module);
+    }
+  });
+
   it('"pop" closes the mall page itself, also under another page', async () => {
     await open();
     const mall = nav.top!;
