@@ -274,10 +274,12 @@ export function MenuList({ items }: { items: unknown }) {
 
   const onScroll = () => {
     const el = listRef.current;
-    // A tap's scroll builds the rows and moves the highlight in its own frames.
-    if (!el || animation.current) return;
+    if (!el) return;
     const p = el.scrollTop;
+    // The rows follow any move (a fling still coasting while a tap builds ahead); a tap's
+    // own frames have built them already, and move the highlight themselves.
     updateRange(p);
+    if (animation.current) return;
     if (settledAt.current !== null && Math.abs(p - settledAt.current) < 1) return;
     settledAt.current = null;
     spy(p);
@@ -294,9 +296,12 @@ export function MenuList({ items }: { items: unknown }) {
     animation.current?.finish();
     const target = Math.max(0, Math.min(o[i], el.scrollHeight - el.clientHeight));
     const reach = TAP_SCROLL_SCREENS * el.clientHeight;
-    const from = Math.max(target - reach, Math.min(target + reach, el.scrollTop));
-    // A far jump: the first frames build the rows there, a share each, the next one moves there.
-    let ahead = from !== el.scrollTop ? 0 : -1;
+    const near = Math.max(target - reach, Math.min(target + reach, el.scrollTop));
+    // A far jump (to rows that share none with those in view): the first frames build the
+    // rows there, a share each, the next one moves there. A shorter way just scrolls.
+    const jump = Math.abs(near - el.scrollTop) > el.clientHeight;
+    const from = jump ? near : el.scrollTop;
+    let ahead = jump ? 0 : -1;
     let started = 0;
     let frame = 0;
     const done: Animation = {
