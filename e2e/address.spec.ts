@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { devSettings, expect, signIn, test, type Sandbox } from './fixtures';
+import { Finger } from './touch';
 
 const tab = (page: Page, label: string) => page.getByRole('tab', { name: label });
 const pages = (page: Page) => page.locator('.nav-page');
@@ -29,12 +30,14 @@ async function bodiesOf(sandbox: Sandbox, path: string) {
   return (await sandbox.requests()).filter((r) => r.path === path).map((r) => r.body);
 }
 
+/**
+ * A finger held on the row until the delete question shows, then lifted. The page under the
+ * finger must be at rest first: a page that is still sliding in takes every touch.
+ */
 async function longPress(page: Page, target: Locator) {
-  const box = (await target.boundingBox())!;
-  await page.mouse.move(box.x + box.width / 3, box.y + box.height / 2);
-  await page.mouse.down();
-  await page.waitForTimeout(650);
-  await page.mouse.up();
+  await expect(page.locator('.nav-page-enter')).toHaveCount(0);
+  const finger = await Finger.on(page);
+  await finger.holdUntil(target, page.locator('.adm-dialog').filter({ hasText: '确认要删除该收货地址吗？' }));
 }
 
 async function submitSearch(page: Page, text: string) {

@@ -22,10 +22,11 @@ test('a long press with a finger keeps the delete question open after the lift',
   await openAddressList(page);
   const finger = await Finger.on(page);
   const row = top(page).locator('.my-address-item').nth(1);
-  for (const ms of [550, 800, 1200]) {
-    await finger.longPress(row, ms);
+  // Lifted as soon as the question shows, and a while after.
+  for (const ms of [0, 250, 700]) {
+    await finger.holdUntil(row, question(page), ms);
     await page.waitForTimeout(400);
-    await expect(question(page), `held ${ms} ms`).toBeVisible();
+    await expect(question(page), `held ${ms} ms more`).toBeVisible();
     await question(page).getByRole('button', { name: '取消' }).click();
     await expect(question(page)).toHaveCount(0);
   }

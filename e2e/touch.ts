@@ -30,17 +30,19 @@ export class Finger {
     return this.send('touchEnd', 0, 0);
   }
 
-  /** Rests on a point for `ms`, then lifts. */
-  async hold(x: number, y: number, ms: number): Promise<void> {
-    await this.down(x, y);
-    await this.page.waitForTimeout(ms);
-    await this.up();
-  }
-
-  /** A long press in the middle of the element. */
-  async longPress(target: Locator, ms: number): Promise<void> {
+  /**
+   * A finger held on the element's middle until `shown` is visible (what the customer waits
+   * for, however long the machine takes to get there), then for `moreMs`, and lifted.
+   */
+  async holdUntil(target: Locator, shown: Locator, moreMs = 0): Promise<void> {
     const { x, y } = await centre(target);
-    await this.hold(x, y, ms);
+    await this.down(x, y);
+    try {
+      await shown.waitFor({ state: 'visible' });
+      if (moreMs > 0) await this.page.waitForTimeout(moreMs);
+    } finally {
+      await this.up();
+    }
   }
 
   /** Moves a finger that is down from one point to another in `steps` moves about 16 ms apart. */

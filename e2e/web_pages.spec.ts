@@ -181,11 +181,13 @@ test('a page of a look-alike host gets no privileged channel', async ({ page, sa
   const log = consoleLines(page);
   await openMall(page, sandbox, '#test-bridge');
   // The redirect is not filtered by the browser stand-in: the look-alike page opens in the mall page itself.
+  const lookalike = `http://127.0.0.1.localhost:${mallPort}/test/bridge.jhtml`;
   await web(page).locator('#to-lookalike').click();
+  // The page before the redirect is the same test page: wait on the frame's own address (read
+  // from the browser, never from a document that may be navigating away), then for it to load.
+  await expect.poll(() => page.frames().some((f) => realAddressOfFrameUrl(f.url()) === lookalike)).toBe(true);
+  await page.frames().find((f) => realAddressOfFrameUrl(f.url()) === lookalike)!.waitForLoadState('load');
   await expect(web(page).locator('body')).toHaveAttribute('data-page', 'bridge-test');
-  await expect
-    .poll(async () => realAddressOfFrameUrl(await web(page).locator('body').evaluate(() => location.href)))
-    .toBe(`http://127.0.0.1.localhost:${mallPort}/test/bridge.jhtml`);
   await web(page).locator('#b-version').click();
   await web(page).locator('#b-share-coupon').click();
   await web(page).locator('#b-toaster').click();

@@ -167,6 +167,18 @@ describe('pictures and the network', () => {
     expect(
       await timed(() => fetch(`${sb.apiUrl}/api/app/home`, { method: 'OPTIONS', headers: { Origin: 'http://127.0.0.1:5173' } })),
     ).toBeGreaterThanOrEqual(75);
-    expect(await timed(() => fetch(`${sb.apiUrl}/__control/scenario`))).toBeLessThan(75);
+
+    // The control API answers while an API request sent before it is still held, however slow
+    // the machine: no upper bound on its time.
+    await control('POST', '/scenario', { name: 'apiDelayMs', value: 60_000 });
+    const abort = new AbortController();
+    const held = fetch(`${sb.apiUrl}/api/app/home`, { method: 'POST', body: '', signal: abort.signal }).then(
+      () => 'api',
+      () => 'aborted',
+    );
+    const first = await Promise.race([held, fetch(`${sb.apiUrl}/__control/scenario`).then(() => 'control')]);
+    abort.abort();
+    expect(first).toBe('control');
+    expect(await held).toBe('aborted');
   });
 });

@@ -27,19 +27,32 @@ afterEach(async () => {
   for (const close of servers.splice(0)) await close();
 });
 
-/** A local server that reads each body at `bytesPerSecond`, then answers after `answerAfterMs`. */
+/**
+ * A local server that reads each body at `bytesPerSecond`, then answers after `answerAfterMs`.
+ * The pace holds whatever chunk sizes the socket delivers: the answer waits until every byte
+ * read has had its time from the first one (Node reports the body's end while the pause after
+ * its last chunk is still pending, and that chunk may be most of the body).
+ */
 async function server(options: { bytesPerSecond?: number; answerAfterMs?: number }): Promise<string> {
   const s = http.createServer((req, res) => {
+    let firstByteAt = 0;
+    let bytes = 0;
+    const pacedUntil = () => (options.bytesPerSecond ? firstByteAt + (bytes * 1000) / options.bytesPerSecond : 0);
     req.on('data', (chunk: Buffer) => {
+      if (!firstByteAt) firstByteAt = performance.now();
+      bytes += chunk.length;
       if (!options.bytesPerSecond) return;
       req.pause();
-      setTimeout(() => req.resume(), (chunk.length * 1000) / options.bytesPerSecond);
+      setTimeout(() => req.resume(), Math.max(0, pacedUntil() - performance.now()));
     });
     req.on('end', () =>
-      setTimeout(() => {
-        res.writeHead(200, { 'Content-Type': 'application/json' });
-        res.end('{"errno":0,"data":{"head_image":"https://img.example.com/a.jpg"}}');
-      }, options.answerAfterMs ?? 0),
+      setTimeout(
+        () => {
+          res.writeHead(200, { 'Content-Type': 'application/json' });
+          res.end('{"errno":0,"data":{"head_image":"https://img.example.com/a.jpg"}}');
+        },
+        Math.max(0, pacedUntil() - performance.now()) + (options.answerAfterMs ?? 0),
+      ),
     );
   });
   await new Promise<void>((resolve) => s.listen(0, '127.0.0.1', resolve));
@@ -58,9 +71,9 @@ describe('time-outs by phase', () => {
   it('an upload that takes several receive time-outs to go up succeeds when the answer follows at once', async () => {
     // About a second on the wire at 300 KB/s (an ordinary uplink, well above the slowest allowed).
     HttpUtils.baseUrl = await server({ bytesPerSecond: 300 * 1024 });
-    const started = Date.now();
+    const started = performance.now();
     const answer = await HttpUtils.postFormData('/api/member/headimage', avatar());
-    expect(Date.now() - started).toBeGreaterThan(3 * HttpUtils.receiveTimeout);
+    expect(performance.now() - started).toBeGreaterThan(3 * HttpUtils.receiveTimeout);
     expect(answer).toEqual({ errno: 0, data: { head_image: 'https://img.example.com/a.jpg' } });
     expect(toasts).toEqual([]);
   });
