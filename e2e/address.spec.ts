@@ -37,7 +37,7 @@ async function bodiesOf(sandbox: Sandbox, path: string) {
 async function longPress(page: Page, target: Locator) {
   await expect(page.locator('.nav-page-enter')).toHaveCount(0);
   const finger = await Finger.on(page);
-  await finger.holdUntil(target, page.locator('.adm-dialog').filter({ hasText: '确认要删除该收货地址吗？' }));
+  await finger.holdUntil(target, page.locator('.adm-dialog-body').filter({ hasText: '确认要删除该收货地址吗？' }));
 }
 
 async function submitSearch(page: Page, text: string) {

@@ -1,4 +1,4 @@
-import type { CDPSession, Locator, Page } from '@playwright/test';
+import { expect, type CDPSession, type Locator, type Page } from '@playwright/test';
 
 /**
  * A finger on the screen, driven through the browser's own input pipeline (CDP
@@ -38,7 +38,7 @@ export class Finger {
     const { x, y } = await centre(target);
     await this.down(x, y);
     try {
-      await shown.waitFor({ state: 'visible' });
+      await expect(shown).toBeVisible();
       if (moreMs > 0) await this.page.waitForTimeout(moreMs);
     } finally {
       await this.up();
