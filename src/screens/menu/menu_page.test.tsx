@@ -99,12 +99,25 @@ describe('MenuPage', () => {
     expect(openUrl).toHaveBeenCalledWith(expect.anything(), link);
   });
 
-  it('no answer at all shows the waiting text again', async () => {
+  it.each([
+    ['no answer', null, []],
+    ['a refusal', { errno: 1, errmsg: '门店不存在' }, ['门店不存在']],
+  ])('%s to the first request: the waiting text goes, the page stays without lists', async (_case, bad, expectedToasts) => {
+    getMenu.mockResolvedValueOnce(bad as never);
+    await open();
+    expect(screen.queryByText('加载中...')).toBeNull();
+    expect(screen.getByText('选择咖啡与美食')).toBeTruthy();
+    expect(document.querySelector('.menu-page-body')!.textContent).toBe('');
+    expect(toasts).toEqual(expectedToasts);
+  });
+
+  it("no answer for another store takes the earlier store's lists away, without the waiting text", async () => {
     getMenu.mockResolvedValueOnce(menu('拿铁')).mockResolvedValueOnce(null);
     await open();
     await act(async () => storeLocate.changeStore('X'));
     await settle();
-    expect(screen.getByText('加载中...')).toBeTruthy();
+    expect(screen.queryByText('拿铁')).toBeNull();
+    expect(screen.queryByText('加载中...')).toBeNull();
   });
 });
 
