@@ -77,10 +77,11 @@ test('invitation at 414 × 896: the carousel keeps its proportions above the sha
   await expect(page.getByText('活动细则')).toBeVisible();
 });
 
-test('invitation request that fails keeps the spinner after the request error', async ({ page, sandbox }) => {
+test('invitation request that fails: after the request error the spinner goes, the page stays with its title', async ({ page, sandbox }) => {
   await signIn(page, sandbox);
   await sandbox.fault('/api/member/invite', '500');
   await openInvite(page);
   await expect(page.getByText('请求出错')).toBeVisible();
-  await expect(page.getByLabel('加载中')).toBeVisible();
+  await expect(page.getByLabel('加载中')).toHaveCount(0);
+  await expect(page.getByText('给好友送咖啡')).toBeVisible();
 });

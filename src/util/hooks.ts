@@ -61,19 +61,31 @@ export function useAction<A extends unknown[]>(
  * Runs `load` when the view is created and again whenever `deps` change (never
  * once per render). `current()` turns false as soon as a newer run has started or
  * the view is gone, so only the newest answer is applied.
+ *
+ * Returns true while the newest run is under way: a screen shows its waiting text
+ * only then, so a load that ended without an answer leaves no "加载中..." behind.
  */
-export function useLoad(load: (current: () => boolean) => unknown, deps: DependencyList): void {
+export function useLoad(load: (current: () => boolean) => unknown, deps: DependencyList): boolean {
   const latest = useRef(load);
   latest.current = load;
+  const [underWay, setUnderWay] = useState(true);
   useEffect(() => {
     let active = true;
     const current = () => active;
-    runDetached(() => latest.current(current));
+    setUnderWay(true);
+    runDetached(async () => {
+      try {
+        await latest.current(current);
+      } finally {
+        if (active) setUnderWay(false);
+      }
+    });
     return () => {
       active = false;
     };
     // eslint-disable-next-line react-hooks/exhaustive-deps -- the caller names what the load depends on; the load itself is read through a ref
   }, deps);
+  return underWay;
 }
 
 /**

@@ -4,7 +4,8 @@ import { onWechatPay, type Unsubscribe } from './streams';
 /**
  * A page's wait for the result of the WeChat payment it started. `result`
  * resolves with that payment's result, or with null once the wait has ended
- * without one (`cancel`, or another payment started meanwhile).
+ * without one (`cancel`, or another payment started meanwhile). The result is
+ * kept: a page that is handed the wait later still takes it from `result`.
  */
 export interface WechatPayWait {
   readonly result: Promise<WechatPayResponse | null>;

@@ -66,7 +66,7 @@ describe('MyInvitePage', () => {
     expect(getInvitePics).toHaveBeenCalledTimes(1);
   });
 
-  it('a refusal shows the server\'s message instead of the spinner; a failed request keeps the spinner', async () => {
+  it('a refusal shows the server\'s message instead of the spinner; a failed request ends the spinner', async () => {
     getInvitePics.mockResolvedValueOnce({ errno: 1, errmsg: '活动已结束' } as never);
     const nav = await open();
     expect(screen.getByText('活动已结束')).toBeTruthy();
@@ -75,7 +75,9 @@ describe('MyInvitePage', () => {
     act(() => void nav.pop());
     getInvitePics.mockResolvedValueOnce(null);
     await open();
-    expect(screen.getByLabelText('加载中')).toBeTruthy();
+    await act(async () => undefined);
+    expect(screen.queryByLabelText('加载中')).toBeNull();
+    expect(screen.getByText('给好友送咖啡')).toBeTruthy();
   });
 
   it('"微信好友" shares to a chat and "朋友圈" to Moments, with the same contents', async () => {

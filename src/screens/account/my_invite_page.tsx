@@ -5,13 +5,15 @@ import { PageScaffold } from '../../component/title_bar';
 // The page's pictures, texts and gallery code load when it opens, not with the home page.
 const MyInvitePageBody = lazy(() => import('./my_invite_page_body'));
 
-/** The page while it waits for its code or its answer: the title and a spinner. */
-export function InviteWaiting() {
+/** The page before its answer: the title, and a spinner while its code or its answer is on the way. */
+export function InviteWaiting({ spinning = true }: { spinning?: boolean }) {
   return (
     <PageScaffold title="给好友送咖啡">
-      <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <SpinLoading color="primary" aria-label="加载中" />
-      </div>
+      {spinning && (
+        <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          <SpinLoading color="primary" aria-label="加载中" />
+        </div>
+      )}
     </PageScaffold>
   );
 }

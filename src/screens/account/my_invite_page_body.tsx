@@ -55,9 +55,9 @@ export default function MyInvitePageBody() {
   const ctx = useViewContext();
   const [state, setState] = useState<InviteState>({ kind: 'loading' });
 
-  useLoad(async (current) => {
+  const loading = useLoad(async (current) => {
     const res = await UserService.getInvitePics();
-    // No answer: the request failed (already reported) and the spinner stays.
+    // No answer: the request failed (already reported); the spinner goes and the page stays empty.
     if (!res || !current() || !ctx.alive) return;
     if (res.errno !== 0) {
       setState({ kind: 'refused', errmsg: res.errmsg ?? '' });
@@ -94,7 +94,7 @@ export default function MyInvitePageBody() {
     DialogUtils.toastCenter(saved ? '保存成功' : '保存失败');
   });
 
-  if (state.kind === 'loading') return <InviteWaiting />;
+  if (state.kind === 'loading') return <InviteWaiting spinning={loading} />;
   if (state.kind === 'refused') {
     return (
       <PageScaffold title="给好友送咖啡">

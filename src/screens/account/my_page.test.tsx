@@ -78,10 +78,11 @@ describe('MyPage', () => {
   it.each([
     ['an error answer', { errno: 1, errmsg: '失败' }, false],
     ['a 401', { errno: 401, errmsg: '请先登录' }, false],
-    ['no answer (transport failure)', null, true],
+    ['no answer (transport failure)', null, false],
   ])('%s: no member page, waiting text %s', async (_case, reply, waiting) => {
     getUserInfo.mockResolvedValue(reply as never);
     mountPage(<MyPage />);
+    await act(async () => undefined);
     await act(async () => undefined);
     expect(screen.queryByText('加载中...') !== null).toBe(waiting);
     expect(screen.queryByText('账户余额')).toBeNull();

@@ -196,7 +196,8 @@ export function MyPage() {
   const [run] = useAction((open: (ctx: ViewContext) => Promise<unknown>) => open(ctx));
   const [answer, setAnswer] = useState<ApiResponse<MemberSummaryRecord> | null>(null);
 
-  useLoad(async (current) => {
+  // No answer: the access point has said so; the tab stays empty until it is shown again.
+  const loading = useLoad(async (current) => {
     const result = await UserService.getUserInfo();
     if (!result || !current()) return;
     if (result.errno === 0) console.log(`获取用户信息${JSON.stringify(result.data)}`);
@@ -205,9 +206,7 @@ export function MyPage() {
 
   if (!answer) {
     return (
-      <div className="my-page">
-        <LoadingText />
-      </div>
+      <div className="my-page">{loading && <LoadingText />}</div>
     );
   }
   const data = answer.data;

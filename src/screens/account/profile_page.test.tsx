@@ -134,7 +134,7 @@ describe('ProfilePage rows', () => {
     expect(getUserInfo2).toHaveBeenCalledTimes(2);
   });
 
-  it('an error answer shows its message; no answer shows "加载中..." even after an answer', async () => {
+  it('an error answer shows its message; no answer leaves the body empty, without the waiting text, even after an answer', async () => {
     getUserInfo2.mockResolvedValueOnce({ errno: 1, errmsg: '会员不存在' } as never);
     await open();
     expect(screen.getByText('会员不存在')).toBeTruthy();
@@ -146,7 +146,9 @@ describe('ProfilePage rows', () => {
     expect(value('昵称')).toBe('林小屿');
     await click('林小屿');
     await click('finish nickname');
-    expect(screen.getByText('加载中...')).toBeTruthy();
+    expect(screen.queryByText('加载中...')).toBeNull();
+    expect(document.querySelector('.profile-body')!.textContent).toBe('');
+    expect(screen.getByText('退出登录')).toBeTruthy();
   });
 
   it('"退出登录" leaves the sign-in page as the only route and clears the sign-in', async () => {

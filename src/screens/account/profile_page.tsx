@@ -145,10 +145,10 @@ export function ProfilePage() {
   const [answer, setAnswer] = useState<ApiResponse<MemberProfileRecord> | null>(null);
   const rebuild = () => setBuild((n) => n + 1);
 
-  useLoad(
+  const loading = useLoad(
     async (current) => {
       const res = await UserService.getUserInfo2();
-      // No answer (the request failed) shows the waiting text again.
+      // No answer (the request failed): the rows go until the next load brings them.
       if (current() && ctx.alive) setAnswer(res);
     },
     [build],
@@ -220,7 +220,7 @@ export function ProfilePage() {
   };
 
   let body: ReactNode;
-  if (!answer) body = <LoadingText />;
+  if (!answer) body = loading ? <LoadingText /> : null;
   else if (answer.errno !== 0) body = <div className="center-text">{answer.errmsg}</div>;
   else body = rows((answer.data ?? {}) as MemberProfileRecord);
 

@@ -200,6 +200,16 @@ describe('address form', () => {
 });
 
 describe('address management list', () => {
+  it('no answer: the waiting text shows only while the request runs', async () => {
+    const first = deferred<unknown>();
+    addresses.mockReturnValueOnce(first.promise as never);
+    over(<MyAddressPage />);
+    expect(screen.getByText('加载中...')).toBeTruthy();
+    await act(async () => first.resolve(null));
+    expect(screen.queryByText('加载中...')).toBeNull();
+    expect(document.querySelector('.my-address-item')).toBeNull();
+  });
+
   it('shows the waiting text, then rows as "address house" / "mobile name"; empty house number leaves a blank', async () => {
     const first = deferred<unknown>();
     addresses.mockReturnValue(first.promise as never);

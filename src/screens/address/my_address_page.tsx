@@ -13,7 +13,7 @@ import noAddressPicture from '../../assets/images/icon-noaddress.png';
 import './address_pages.css';
 
 /** What the body shows: the waiting text, an answer's message, or the list. */
-type Body = { kind: 'loading' } | { kind: 'error'; message: string } | { kind: 'list' };
+type Body = { kind: 'none' } | { kind: 'error'; message: string } | { kind: 'list' };
 
 const deleteQuestion = '确认要删除该收货地址吗？';
 
@@ -58,17 +58,18 @@ function AddressRow({ address, onTap, onLongPress }: { address: AddressRecord; o
 export function MyAddressPage() {
   const ctx = useViewContext();
   const [addresses, setAddresses] = useState<AddressRecord[]>([]);
-  const [body, setBody] = useState<Body>({ kind: 'loading' });
+  const [body, setBody] = useState<Body>({ kind: 'none' });
   // Each change of the list starts a new request; the body follows the newest one.
   const [generation, setGeneration] = useState(0);
   const deleting = useRef(false);
 
-  useLoad(
+  const loading = useLoad(
     async (current) => {
       const answer = await UserService.getUserAddresses();
       if (!current() || !ctx.alive) return;
       if (!answer) {
-        setBody({ kind: 'loading' });
+        // No answer: the rows go (one may have been deleted) until the next load brings them.
+        setBody({ kind: 'none' });
       } else if (answer.errno === 0) {
         setAddresses(Array.isArray(answer.data?.addresses) ? answer.data!.addresses : []);
         setBody({ kind: 'list' });
@@ -117,7 +118,7 @@ export function MyAddressPage() {
   };
 
   const _body = () => {
-    if (body.kind === 'loading') return <LoadingText />;
+    if (body.kind === 'none') return loading ? <LoadingText /> : null;
     if (body.kind === 'error') return <div className="my-address-message">{body.message}</div>;
     if (addresses.length === 0) {
       return (

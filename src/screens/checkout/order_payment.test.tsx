@@ -335,6 +335,35 @@ describe('the confirmation after its order was placed', () => {
     expect(window.__devWechat?.pays).toHaveLength(1);
   });
 
+  it.each([
+    { result: 'paid', errCode: 0, message: null, page: 'detail' },
+    { result: 'cancelled', errCode: -2, message: '支付取消', page: 'payPage' },
+  ] as const)('a $result result that comes after the hand-over, before the payment page is there, is kept for that page → $page', async ({ errCode, message, page }) => {
+    const nav = await openScreen('confirmation');
+    window.__devWechat = { nextPay: errCode, payDelayMs: 5_000 };
+    await payWith('confirmation', 2);
+    // "去支付" hands the open payment over; the payment page is put in place only once the result is in.
+    const replace = nav.replaceRoute.bind(nav);
+    let putInPlace: (() => void) | null = null;
+    vi.spyOn(nav, 'replaceRoute').mockImplementationOnce((...args) => {
+      putInPlace = () => void replace(...args);
+      return true;
+    });
+    await tap(screen.getByRole('button', { name: '去支付' }));
+    expect(putInPlace).not.toBeNull();
+    await pass(5_000);
+    expect(window.__devWechat?.pays).toHaveLength(1);
+    act(() => putInPlace!());
+    await flush();
+    expect(toast.mock.calls.map((c: unknown[]) => c[0])).toEqual(message === null ? [] : [message]);
+    expect(topPage(nav)).toBe(page);
+    expect(detailPages(nav)).toBe(page === 'detail' ? 1 : 0);
+    expect(overlayUp()).toBe(false);
+    expect(console.log).toHaveBeenCalledWith(expect.stringMatching(new RegExp(`^微信支付返回${errCode}, `)));
+    await pass(WECHAT_BROWSER_WAIT_MS);
+    expect(detailPages(nav)).toBe(page === 'detail' ? 1 : 0);
+  });
+
   it('a result that comes after the payment page has ended its overlay still opens the order detail', async () => {
     const nav = await openScreen('confirmation');
     window.__devWechat = { nextPay: 0, payDelayMs: WECHAT_BROWSER_WAIT_MS + 5_000 };

@@ -310,13 +310,15 @@ export function useOrderPayment(ctx: ViewContext, options: OrderPaymentOptions):
     // ctx is fixed for the page's life; the options are read through `latest`.
   }, [ctx]);
 
-  // The payment page that takes over an order's open WeChat payment waits for its result as its own.
+  // The payment page that takes over an order's open WeChat payment follows it as its own.
+  // A result that came after the hand-over, before this page started, is kept by the wait
+  // and taken here (without an overlay: there is nothing left to wait for).
   const tookOver = useRef(false);
   useEffect(() => {
     const open = latest.current.takeOver;
-    if (tookOver.current || !open?.wait.waiting) return;
+    if (tookOver.current || !open) return;
     tookOver.current = true;
-    followWechat(open.orderId, open.wait, Loading.show(), true);
+    followWechat(open.orderId, open.wait, open.wait.waiting ? Loading.show() : null, true);
   }, [followWechat]);
 
   useEffect(

@@ -10,7 +10,8 @@ import './event_pages.css';
 export function EventDetailPage({ id, name }: { id: number; name: string }) {
   const [content, setContent] = useState<string | null>(null);
 
-  useLoad(async (current) => {
+  // No answer: the access point has said so; the body stays empty until the page opens again.
+  const loading = useLoad(async (current) => {
     const answer = await HomeService.getEvent(id);
     if (!current() || !answer) return;
     const data: unknown = answer.data;
@@ -23,7 +24,7 @@ export function EventDetailPage({ id, name }: { id: number; name: string }) {
   return (
     <PageScaffold title={name}>
       {content === null ? (
-        <LoadingText />
+        loading && <LoadingText />
       ) : (
         <div
           className="event-content"

@@ -14,9 +14,9 @@ export function EventListPage() {
   const [events, setEvents] = useState<EventRecord[] | null>(null);
   const ctx = useViewContext();
 
-  useLoad(async (current) => {
+  const loading = useLoad(async (current) => {
     const answer = await HomeService.getEvents();
-    // No answer: the access point has said so; the page keeps waiting.
+    // No answer: the access point has said so; the body stays empty until the page opens again.
     if (!current() || !answer) return;
     const data: unknown = answer.data;
     setEvents(Array.isArray(data) ? data.filter((e) => e !== null && typeof e === 'object') : []);
@@ -25,7 +25,7 @@ export function EventListPage() {
   return (
     <PageScaffold title="热门活动" bodyStyle={{ background: '#F4F4F4' }}>
       {events === null ? (
-        <LoadingText />
+        loading && <LoadingText />
       ) : (
         <div className="event-list" style={{ padding: u(20), gap: u(15) }}>
           {events.map((event, i) => (

@@ -55,6 +55,21 @@ describe('EventListPage', () => {
   });
 });
 
+describe('no answer at all (the access point has shown its toast)', () => {
+  it.each([
+    ['the event list', () => getEvents, () => <EventListPage />],
+    ['an event', () => getEvent, () => <EventDetailPage id={3} name="会员日" />],
+  ] as const)('%s: the waiting text shows only while the request runs; the body stays empty', async (_case, request, page) => {
+    let answer!: (v: null) => void;
+    request().mockReturnValue(new Promise((r) => (answer = r)) as never);
+    mount(page());
+    expect(screen.getByText('加载中...')).toBeTruthy();
+    await act(async () => answer(null));
+    expect(screen.queryByText('加载中...')).toBeNull();
+    expect(document.querySelector('.page-body')!.textContent).toBe('');
+  });
+});
+
 describe('EventDetailPage', () => {
   it('renders the server HTML without scripts, handlers or script links, keeping pictures and links', async () => {
     getEvent.mockResolvedValue({

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { act, fireEvent, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { mountPage } from '../../../tests/mount_page';
 import { HomeService } from '../../service/home_service';
@@ -89,11 +89,17 @@ describe('HomePage', () => {
     expect(getHomePageModel).toHaveBeenCalledTimes(1);
   });
 
-  it('stays on 加载中... when no answer comes', async () => {
+  it('no answer: the waiting text goes once the load has failed; the next showing loads again', async () => {
     getHomePageModel.mockResolvedValue(null);
     mount(<HomePage onChangeTab={() => undefined} />);
     await settle();
+    expect(screen.queryByText('加载中...')).toBeNull();
+    expect(document.querySelector('.home-page')!.textContent).toBe('');
+    cleanup();
+    getHomePageModel.mockReturnValue(new Promise(() => undefined));
+    mount(<HomePage onChangeTab={() => undefined} />);
     expect(screen.getByText('加载中...')).toBeTruthy();
+    expect(getHomePageModel).toHaveBeenCalledTimes(2);
   });
 
   it('a store tile opens a new shell on the menu tab only when a choice comes back', async () => {

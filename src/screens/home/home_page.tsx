@@ -241,18 +241,16 @@ export function HomePage({ onChangeTab }: { onChangeTab: (index: number) => void
     if (shown) afterNextFrame(() => void preloadWidgets());
   }, [shown]);
 
-  useLoad(async (current) => {
+  const loading = useLoad(async (current) => {
     const answer = await HomeService.getHomePageModel();
-    // No answer: the access point has said so; the page keeps waiting.
+    // No answer: the access point has said so; the page stays empty until it is shown again.
     if (!current() || !answer) return;
     setContent(readHomeContent(answer.data));
   }, []);
 
   if (!content) {
     return (
-      <div className="home-page home-page-waiting">
-        <LoadingText />
-      </div>
+      <div className="home-page home-page-waiting">{loading && <LoadingText />}</div>
     );
   }
   return (

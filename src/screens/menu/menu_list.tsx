@@ -366,14 +366,24 @@ export function MenuList({ items }: { items: unknown }) {
       }
       storeNo = storeLocate.storeNo;
     }
-    // The product page loads with the first product opened.
-    const [answer, { ProductPage }] = await Promise.all([
-      MenuService.getProductDetail(row.id, storeNo),
-      import('./product_page'),
-    ]);
-    if (!answer || !ctx.alive) return;
-    if (answer.errno === 0) void ctx.push(<ProductPage product={answer.data} />);
-    else DialogUtils.toast(answer.errmsg ?? '');
+    // The product page opens only while the menu has stayed in front: once a page (the
+    // mall, say) or a dialog has covered it while the answer was awaited, even for a
+    // moment, the customer has moved on. A refusal's message still shows.
+    let covered = false;
+    const stopWatching = ctx.navigator.subscribe(() => {
+      if (!ctx.onTop) covered = true;
+    });
+    let answer;
+    let productPage;
+    try {
+      // The product page loads with the first product opened.
+      [answer, productPage] = await Promise.all([MenuService.getProductDetail(row.id, storeNo), import('./product_page')]);
+    } finally {
+      stopWatching();
+    }
+    if (!answer) return;
+    if (answer.errno !== 0) DialogUtils.toast(answer.errmsg ?? '');
+    else if (!covered && ctx.onTop) void ctx.push(<productPage.ProductPage product={answer.data} />);
   });
 
   const rows = [];

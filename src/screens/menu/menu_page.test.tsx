@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { mountPage } from '../../../tests/mount_page';
-import type { NavigatorState } from '../../platform/navigator';
+import { AppRoute, type NavigatorState } from '../../platform/navigator';
 import { StoreLocate } from '../../provider/store_locate';
 import { MenuService } from '../../service/menu_service';
 import { DialogUtils } from '../../util/dialog_utils';
@@ -99,12 +99,25 @@ describe('MenuPage', () => {
     expect(openUrl).toHaveBeenCalledWith(expect.anything(), link);
   });
 
-  it('no answer at all shows the waiting text again', async () => {
+  it.each([
+    ['no answer', null, []],
+    ['a refusal', { errno: 1, errmsg: '门店不存在' }, ['门店不存在']],
+  ])('%s to the first request: the waiting text goes, the page stays without lists', async (_case, bad, expectedToasts) => {
+    getMenu.mockResolvedValueOnce(bad as never);
+    await open();
+    expect(screen.queryByText('加载中...')).toBeNull();
+    expect(screen.getByText('选择咖啡与美食')).toBeTruthy();
+    expect(document.querySelector('.menu-page-body')!.textContent).toBe('');
+    expect(toasts).toEqual(expectedToasts);
+  });
+
+  it("no answer for another store takes the earlier store's lists away, without the waiting text", async () => {
     getMenu.mockResolvedValueOnce(menu('拿铁')).mockResolvedValueOnce(null);
     await open();
     await act(async () => storeLocate.changeStore('X'));
     await settle();
-    expect(screen.getByText('加载中...')).toBeTruthy();
+    expect(screen.queryByText('拿铁')).toBeNull();
+    expect(screen.queryByText('加载中...')).toBeNull();
   });
 });
 
@@ -154,6 +167,53 @@ describe('product taps', () => {
     await tapRow('拿铁');
     expect(getDetail.mock.calls).toEqual([call]);
     await act(async () => vi.waitFor(() => expect(toasts).toEqual(['商品已下架'])));
+    expect(nav.routes).toHaveLength(1);
+  });
+});
+
+describe('a product answer that comes late', () => {
+  const coverWith = (kind: 'page' | 'popup') => void nav.push(new AppRoute(() => <div>over the menu</div>, { kind }));
+
+  // The menu must have stayed in front for the whole wait: covered meanwhile (the mall, a
+  // dialog), even when uncovered again before the answer, it opens nothing.
+  it.each([
+    { when: 'in front all along', cover: null, uncover: false, opens: 'the product' },
+    { when: 'covered by a page', cover: 'page', uncover: false, opens: 'nothing' },
+    { when: 'covered by a page that closed again', cover: 'page', uncover: true, opens: 'nothing' },
+    { when: 'covered by a dialog', cover: 'popup', uncover: false, opens: 'nothing' },
+    { when: 'covered by a dialog that closed again', cover: 'popup', uncover: true, opens: 'nothing' },
+  ] as const)('$when: opens $opens', async ({ cover, uncover, opens }) => {
+    getMenu.mockResolvedValue(menu('拿铁'));
+    let answer!: (a: unknown) => void;
+    getDetail.mockReturnValue(new Promise((r) => (answer = r)) as never);
+    await open({ storeNo: 'GZ001' });
+    await act(async () => void fireEvent.click(screen.getByText('拿铁')));
+    if (cover) act(() => coverWith(cover));
+    if (uncover) act(() => void nav.pop());
+    const before = nav.routes.length;
+    await act(async () => answer({ errno: 0, data: { id: 1, name: '拿铁' } }));
+    await settle();
+    await settle();
+    expect(nav.routes.length - before).toBe(opens === 'nothing' ? 0 : 1);
+  });
+
+  it('a refusal still shows its message once the menu is covered, and once it is gone', async () => {
+    getMenu.mockResolvedValue(menu('拿铁'));
+    const answers: ((a: unknown) => void)[] = [];
+    getDetail.mockImplementation(() => new Promise((r) => answers.push(r)) as never);
+    await open({ storeNo: 'GZ001' });
+    const menuRoute = nav.top!;
+    await act(async () => void fireEvent.click(screen.getByText('拿铁')));
+    act(() => coverWith('page'));
+    await act(async () => answers[0]({ errno: 1, errmsg: '商品已下架' }));
+    await settle();
+    act(() => void nav.pop());
+    await act(async () => void fireEvent.click(screen.getByText('拿铁')));
+    act(() => coverWith('page'));
+    act(() => void nav.removeRoute(menuRoute));
+    await act(async () => answers[1]({ errno: 1, errmsg: '售罄' }));
+    await settle();
+    expect(toasts).toEqual(['商品已下架', '售罄']);
     expect(nav.routes).toHaveLength(1);
   });
 });

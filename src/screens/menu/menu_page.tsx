@@ -33,11 +33,12 @@ export function MenuPage() {
   const storeLocate = useStoreLocate();
   const [menu, setMenu] = useState<MenuContent | null>(null);
 
-  useLoad(
+  const loading = useLoad(
     async (current) => {
       const answer = await MenuService.getMenuPageModel(storeLocate.storeNo);
       if (!current()) return;
-      // No answer: the access point has shown its toast; the page waits again.
+      // No answer: the access point has shown its toast; the lists go (they may be
+      // another store's) until the next load brings a menu.
       if (!answer) {
         setMenu(null);
         return;
@@ -59,9 +60,7 @@ export function MenuPage() {
         选择咖啡与美食
       </div>
       {menu === null ? (
-        <div className="menu-page-body">
-          <LoadingText />
-        </div>
+        <div className="menu-page-body">{loading && <LoadingText />}</div>
       ) : (
         <div className="menu-page-body">
           <MenuSwiper banners={menu.banners} />

@@ -228,6 +228,26 @@ describe('CartPage', () => {
     expect(row('拿铁')).toBeTruthy();
   });
 
+  it.each([
+    ['no answer (HTTP 500, broken JSON, "{}")', null, []],
+    ['a refusal', { errno: 1, errmsg: '购物车维护中' }, ['购物车维护中']],
+  ])('%s to the first load: no waiting text, the body blank, the footer as the badge says', async (_case, reply, toasts) => {
+    const toast = vi.spyOn(DialogUtils, 'toast');
+    const answer = deferred<unknown>();
+    getCart.mockReturnValue(answer.promise as never);
+    const storeLocate = new StoreLocate({ cartNum: 1 });
+    mountPage(<CartPage onChangeTab={() => undefined} />, { storeLocate });
+    await settle();
+    expect(screen.getByText('加载中...')).toBeTruthy();
+    await act(async () => answer.resolve(reply));
+    expect(screen.queryByText('加载中...')).toBeNull();
+    expect(document.querySelector('.cart-body')!.textContent).toBe('');
+    expect(total()).toBe('合计应付 ¥0.00');
+    expect(screen.getByRole('button', { name: '去结算' })).toBeTruthy();
+    expect(storeLocate.cartNum).toBe(1);
+    expect(toast.mock.calls.map(([m]) => m)).toEqual(toasts);
+  });
+
   it('a refused load says why, except for 401', async () => {
     const toast = vi.spyOn(DialogUtils, 'toast');
     getCart.mockResolvedValue({ errno: 401, errmsg: '请先登录' });

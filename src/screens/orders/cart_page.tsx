@@ -50,7 +50,7 @@ export function CartPage({ onChangeTab }: { onChangeTab: (index: number) => void
   const [lines, setLines] = useState<CartLineRecord[]>([]);
   const [banner, setBanner] = useState<BannerRecord | null>(null);
   const [isEmpty, setIsEmpty] = useState(false);
-  // Until the first accepted answer the body shows the waiting text, as the home page does.
+  // Until the first accepted answer the body is blank, with the waiting text while a load runs.
   const [loaded, setLoaded] = useState(false);
   const [loadRound, setLoadRound] = useState(0);
   // Bumped on every answer to a line's change, so its tick box shows the line's value again.
@@ -69,7 +69,7 @@ export function CartPage({ onChangeTab }: { onChangeTab: (index: number) => void
 
   const markAnswered = (id: number) => setAnswered((a) => ({ ...a, [id]: (a[id] ?? 0) + 1 }));
 
-  useLoad(
+  const loading = useLoad(
     async (current) => {
       const answer = await CartService.getCartPageModel();
       if (!answer) return;
@@ -173,7 +173,7 @@ export function CartPage({ onChangeTab }: { onChangeTab: (index: number) => void
       </div>
       <div className="cart-body">
         {!loaded ? (
-          <LoadingText />
+          loading && <LoadingText />
         ) : isEmpty ? (
           <div className="cart-empty" style={{ height: u(600), marginTop: u(110) }}>
             <img src={cartEmptyPicture} alt="" style={{ width: u(430), height: u(311) }} draggable={false} />

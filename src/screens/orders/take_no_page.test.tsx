@@ -59,7 +59,8 @@ describe('TakeNoPage', () => {
     expect(takeStatus).not.toHaveBeenCalled();
     await seconds(61 * 5);
     expect(takeStatus).toHaveBeenCalledTimes(61);
-    expect(screen.getByText('加载中...')).toBeTruthy();
+    // The code never came: the page does not claim to be loading it.
+    expect(screen.queryByText('加载中...')).toBeNull();
 
     takeStatus.mockResolvedValue({ errno: 0, data: { status: true } });
     await seconds(5);

@@ -29,7 +29,8 @@ export function TakeNoPage({ orderId }: { orderId: number }) {
   const alive = () => mounted.current && ctx.alive;
 
   // The code is asked once, when the page opens; the poll asks only the status.
-  useLoad(async (current) => {
+  // No answer: the access point has said so; the body stays empty until the page opens again.
+  const loading = useLoad(async (current) => {
     const answer = await CartService.takePage(orderId);
     if (!answer) return;
     if (answer.errno !== 0) DialogUtils.toast(answer.errmsg ?? '');
@@ -99,7 +100,7 @@ export function TakeNoPage({ orderId }: { orderId: number }) {
       ) : refusal !== null ? (
         <div className="loading-text">{refusal}</div>
       ) : (
-        <LoadingText />
+        loading && <LoadingText />
       )}
     </PageScaffold>
   );

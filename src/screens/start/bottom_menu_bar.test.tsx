@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, screen } from '@testing-library/react';
 import { isValidElement, type ReactElement } from 'react';
 import { mountPage } from '../../../tests/mount_page';
@@ -12,7 +12,28 @@ vi.mock('../../service/menu_service', () => ({
     },
   },
 }));
-vi.mock('../home/home_page', () => ({ HomePage: () => <div>home</div> }));
+// A home page that throws while it renders, and tab code that does not arrive, on demand.
+const broken = vi.hoisted(() => ({ home: false, myCode: false }));
+vi.mock('../home/home_page', () => ({
+  HomePage: () => {
+    if (broken.home) throw new Error('首页坏了');
+    return <div>home</div>;
+  },
+}));
+vi.mock('../menu/menu_page', () => ({ MenuPage: () => <div>menu</div> }));
+vi.mock('../orders/cart_page', () => ({
+  CartPage: ({ onChangeTab }: { onChangeTab: (i: number) => void }) => (
+    <button type="button" onClick={() => onChangeTab(1)}>
+      去喝一杯
+    </button>
+  ),
+}));
+vi.mock('../account/my_page', () => ({
+  get MyPage() {
+    if (broken.myCode) throw new Error('Failed to fetch dynamically imported module');
+    return () => <div>my</div>;
+  },
+}));
 const fhyx = vi.hoisted(() => ({ url: '' }));
 vi.mock('../../service/home_service', () => ({
   HomeService: { getFhyxUrl: async () => ({ errno: 0, data: { url: fhyx.url } }) },
@@ -31,8 +52,81 @@ vi.mock('../../platform/amap/options', () => ({ shellLocationOptions: { location
 const { BottomMenuBar } = await import('./bottom_menu_bar');
 const { StoreLocate } = await import('../../provider/store_locate');
 const { mallBaseUrl } = await import('../../util/settings');
+const { DialogUtils } = await import('../../util/dialog_utils');
 
 const settle = () => act(async () => void (await new Promise((r) => setTimeout(r, 50))));
+const tab = (label: string) => screen.getByRole('tab', { name: label });
+const tapTab = async (label: string) => {
+  await act(async () => void tab(label).click());
+  await settle();
+};
+
+describe('a tab page that cannot be drawn', () => {
+  // React reports the caught error on the console as well.
+  beforeEach(() => void vi.spyOn(console, 'error').mockImplementation(() => undefined));
+  afterEach(() => {
+    broken.home = false;
+    broken.myCode = false;
+  });
+
+  // First in this file to show the member tab: code that has loaded once stays loaded.
+  it('a tab whose code does not arrive shows the notice in the tab; showing the tab again loads it again', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    broken.myCode = true;
+    mountPage(<BottomMenuBar initialIndex={3} />);
+    expect((await screen.findByRole('alert')).textContent).toBe('页面出错了');
+    expect(screen.getAllByRole('tab')).toHaveLength(4);
+
+    broken.myCode = false;
+    // A tap on the tab already shown does nothing.
+    await tapTab('我的');
+    expect(screen.queryByText('my')).toBeNull();
+    await tapTab('澄屿咖啡');
+    await tapTab('我的');
+    await screen.findByText('my');
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+
+  it('a home page that throws: the bar, the other tabs, the mall button and the back key still work; home is drawn anew when shown again', async () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const toast = vi.spyOn(DialogUtils, 'toast').mockImplementation(() => undefined);
+    localStorage.setItem('dev.platform', 'android');
+    localStorage.setItem('CapacitorStorage.Token', 'tk1');
+    broken.home = true;
+    const nav = mountPage(<BottomMenuBar />);
+    await settle();
+    expect(screen.getByRole('alert').textContent).toBe('页面出错了');
+    expect(screen.getAllByRole('tab')).toHaveLength(4);
+    expect(log.mock.calls.some(([line]) => String(line).startsWith('页面出错：Error: 首页坏了'))).toBe(true);
+
+    // The shell's back key: the first press asks, a second one within 2 s leaves the app.
+    delete window.__appExited;
+    await act(async () => void (await nav.maybePop()));
+    expect(toast).toHaveBeenCalledWith('再按一次退出');
+    expect(window.__appExited).toBeUndefined();
+    await act(async () => void (await nav.maybePop()));
+    await settle();
+    expect(window.__appExited).toBe(true);
+
+    await tapTab('菜单');
+    await screen.findByText('menu');
+    await tapTab('我的');
+    await screen.findByText('my');
+    await tapTab('购物车');
+    const drink = await screen.findByRole('button', { name: '去喝一杯' });
+    await act(async () => void drink.click());
+    expect(tab('菜单').getAttribute('aria-selected')).toBe('true');
+    await act(async () => void screen.getByRole('button', { name: '枫禾优选' }).click());
+    await act(async () => vi.waitFor(() => expect(nav.routes).toHaveLength(2)));
+    expect((nav.top!.element as ReactElement<{ url: string }>).props.url).toBe(`${mallBaseUrl}?web_token=tk1`);
+    act(() => void nav.pop());
+
+    broken.home = false;
+    await tapTab('澄屿咖啡');
+    expect(screen.getByText('home')).toBeTruthy();
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+});
 
 describe('BottomMenuBar', () => {
   it('opens the product of the sign-in page after its first frame, for the current store', async () => {

@@ -1,5 +1,6 @@
-import { lazy, Suspense, useEffect, useRef, useState, type ReactNode } from 'react';
+import { lazy, Suspense, useEffect, useRef, useState, type ComponentType, type ReactNode } from 'react';
 import { useViewContext, useWillPop, type ViewContext } from '../../platform/navigator';
+import { RouteBoundary } from '../../platform/navigator/route_boundary';
 import { holdLocationClient } from '../../platform/amap';
 import { exitApp, isIOS } from '../../platform/device';
 import { StoreLocate, useStoreLocate } from '../../provider/store_locate';
@@ -13,6 +14,7 @@ import { u } from '../../util/screen';
 import { HomePage } from '../home/home_page';
 import { useAction } from '../../util/hooks';
 import { LoadingText } from '../../component/title_bar';
+import { TabErrorPage } from '../../component/route_error_page';
 import homeOutline from '../../assets/images/icon-home-outline.png';
 import homeFilled from '../../assets/images/icon-home.png';
 import menuOutline from '../../assets/images/icon-menu-outline.png';
@@ -24,10 +26,41 @@ import myFilled from '../../assets/images/icon-my.png';
 import mallPicture from '../../assets/images/fhyx.jpg';
 import './bottom_menu_bar.css';
 
+/**
+ * A tab page whose code loads when the tab is first shown. A load that fails (a lost
+ * connection) leaves the tab showing its error notice, and `renew`, called when the tab
+ * is selected again, lets the next showing load it again.
+ */
+export function lazyTab<P extends object>(load: () => Promise<ComponentType<P>>) {
+  let failed = false;
+  const make = () =>
+    lazy(() =>
+      load().then(
+        (page) => ({ default: page }),
+        (e: unknown) => {
+          failed = true;
+          throw e;
+        },
+      ),
+    );
+  let page = make();
+  return {
+    get Page() {
+      return page;
+    },
+    renew() {
+      if (!failed) return;
+      failed = false;
+      page = make();
+    },
+  };
+}
+
 // The other tabs and the pages the shell opens load when first needed.
-const MenuPage = lazy(() => import('../menu/menu_page').then((m) => ({ default: m.MenuPage })));
-const CartPage = lazy(() => import('../orders/cart_page').then((m) => ({ default: m.CartPage })));
-const MyPage = lazy(() => import('../account/my_page').then((m) => ({ default: m.MyPage })));
+const menuTab = lazyTab(() => import('../menu/menu_page').then((m) => m.MenuPage));
+const cartTab = lazyTab(() => import('../orders/cart_page').then((m) => m.CartPage));
+const myTab = lazyTab(() => import('../account/my_page').then((m) => m.MyPage));
+const lazyTabs = [null, menuTab, cartTab, myTab];
 
 /** A second back press within this time leaves the app. */
 const exitWindowMs = 2000;
@@ -74,10 +107,19 @@ function mallEntry(address: string, token: string): string {
 export function BottomMenuBar({ initialIndex, productId }: { initialIndex?: number; productId?: number }) {
   const ctx = useViewContext();
   const storeLocate = useStoreLocate();
-  const [currentIndex, setCurrentIndex] = useState(initialIndex ?? 0);
+  const [currentIndex, setCurrentIndex] = useState(() => {
+    const first = initialIndex ?? 0;
+    lazyTabs[first]?.renew();
+    return first;
+  });
   const lastPressedAt = useRef<number | null>(null);
 
-  const changeTabIndex = (index: number) => setCurrentIndex(index);
+  // A tab selected is built anew, and code that failed to load is asked for again.
+  const select = (index: number) => {
+    lazyTabs[index]?.renew();
+    setCurrentIndex(index);
+  };
+  const changeTabIndex = select;
 
   useEffect(() => {
     // The location client runs while a shell exists (shells can stack: the last one shuts it down).
@@ -129,7 +171,7 @@ export function BottomMenuBar({ initialIndex, productId }: { initialIndex?: numb
 
   const tap = (index: number) => {
     console.log(`切换页面${index}`);
-    if (index !== currentIndex) setCurrentIndex(index);
+    if (index !== currentIndex) select(index);
   };
 
   const buildBottomBarItem = (index: number, outline: string, filled: string, label: string, badge?: number) => {
@@ -155,16 +197,20 @@ export function BottomMenuBar({ initialIndex, productId }: { initialIndex?: numb
 
   const pages = [
     () => <HomePage onChangeTab={changeTabIndex} />,
-    () => <MenuPage />,
-    () => <CartPage onChangeTab={changeTabIndex} />,
-    () => <MyPage />,
+    () => <menuTab.Page />,
+    () => <cartTab.Page onChangeTab={changeTabIndex} />,
+    () => <myTab.Page />,
   ];
 
   return (
     <div className="shell">
-      {/* Only the selected tab's page exists: switching tabs builds it anew. */}
+      {/* Only the selected tab's page exists: switching tabs builds it anew. A page that
+          cannot be drawn (it throws, or its code does not arrive) fails alone: the bar,
+          the other tabs, the mall button and the back key stay the shell's. */}
       <div className="shell-body" key={currentIndex}>
-        <Suspense fallback={<LoadingText />}>{pages[currentIndex]()}</Suspense>
+        <RouteBoundary fallback={<TabErrorPage />}>
+          <Suspense fallback={<LoadingText />}>{pages[currentIndex]()}</Suspense>
+        </RouteBoundary>
       </div>
       <div className="shell-bar-wrap">
         <nav className="shell-bar" role="tablist">
