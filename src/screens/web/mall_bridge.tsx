@@ -132,7 +132,7 @@ async function payWithAlipay(host: MallBridgeHost, orderString: string): Promise
   let status: string;
   try {
     const answer = await Alipay.pay({ orderInfo: orderString });
-    console.log(`支付宝返回：${textForm(answer)}`);
+    console.log(maskWebTokens(`支付宝返回：${textForm(answer)}`));
     status = textOf(answer.resultStatus);
   } catch (e) {
     console.log(`支付宝支付失败：${describe(e)}`);
@@ -149,7 +149,7 @@ async function payWithAlipay(host: MallBridgeHost, orderString: string): Promise
 }
 
 async function payWithWechat(host: MallBridgeHost, text: string): Promise<void> {
-  console.log(text);
+  console.log(maskWebTokens(text));
   const m = readWeChatPayMessage(text);
   if (!m) return;
   // Claimed before the request goes out: this page is the one that waits for its result.

@@ -176,6 +176,19 @@ describe('MyWebviewPage', () => {
     expect(scripts()).toEqual(['wxpayCallback("-2")']);
   });
 
+  it('logs no sign-in token of a message: JSON on "chengyu", a link inside a WeChat Pay message', async () => {
+    const lines: string[] = [];
+    vi.spyOn(console, 'log').mockImplementation((...a: unknown[]) => void lines.push(a.join(' ')));
+    await open();
+    await post('chengyu', '{"web_token":"tk-SECRET-1"}');
+    const back = `${mallBaseUrl}/pay/done?web_token=tk-SECRET-1`;
+    await post('wxpayflutter', `{"partnerId":"p","prepayId":"w1","nonceStr":"n","timeStamp":1,"sign":"s","back":"${back}"}`);
+    await settle();
+    expect(lines).toContain('{"web_token":"******"}');
+    expect(lines).toContain(`{"partnerId":"p","prepayId":"w1","nonceStr":"n","timeStamp":1,"sign":"s","back":"${mallBaseUrl}/pay/done?web_token=******"}`);
+    expect(lines.join('\n')).not.toContain('tk-SECRET-1');
+  });
+
   it.each([
     ['a paid answer whose callback fails: no failure shown', { resultStatus: '9000' }, true, ["alipayCallback('9000')"], []],
     ['a cancelled answer whose callback fails', { resultStatus: '6001' }, true, ["alipayCallback('6001')"], ['center:支付失败']],
