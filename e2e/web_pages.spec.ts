@@ -409,6 +409,45 @@ for (const size of sizes) {
   });
 }
 
+test('outside-site page: a picture picked after the page went elsewhere reaches no page', async ({ page, sandbox }) => {
+  const log = consoleLines(page);
+  await openMall(page, sandbox, '#test-links');
+  await web(page).locator('#r4-partner').tap();
+  const w = web(page);
+  const bar = top(page).locator('.web-page-bar');
+  await expect(w.locator('#title')).toHaveText('枫禾伙伴');
+  const png = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR4nGP4z8DwHwAFAAH/iZk9HQAAAABJRU5ErkJggg==', 'base64');
+  const dropped = `uploadPictureCallback没有送出：提出请求的网页（${site('partner')}）已经离开`;
+  // Another site, then the partner's own second page (the same site, another document).
+  for (const [n, link, title] of [
+    [1, '#other-site', '其他网站'],
+    [2, '#page2', '枫禾伙伴·第二页'],
+  ] as const) {
+    const chooser = page.waitForEvent('filechooser');
+    await w.locator('#b-upload-picture').tap();
+    const picker = await chooser;
+    // While the picker is open the page follows a link.
+    await w.locator(link).tap();
+    await expect(w.locator('#title')).toHaveText(title);
+    await picker.setFiles({ name: 'dot.png', mimeType: 'image/png', buffer: png });
+    await expect.poll(() => log.filter((l) => l === dropped).length).toBe(n);
+    await expect(w.locator('#cb-log li')).toHaveCount(0);
+    await expect(w.locator('#cb-uploadPictureCallback')).toHaveText('');
+    if (n === 1) await page.screenshot({ path: 'test-results/screens/external-web-view-answer-dropped.png' });
+    await bar.getByRole('button', { name: '后退' }).tap();
+    await expect(w.locator('#title')).toHaveText('枫禾伙伴');
+  }
+
+  // The web view's start script runs a script the app sends only in the document it is for.
+  await page.evaluate(() => {
+    const frame = [...document.querySelectorAll<HTMLIFrameElement>('iframe.in-app-web-view')].at(-1)!.contentWindow!;
+    frame.postMessage({ __inAppWebView: 1, kind: 'evaluate', id: 9001, script: 'fhyxClientCallback("forged")', document: 'another-document' }, '*');
+    frame.postMessage({ __inAppWebView: 1, kind: 'evaluate', id: 9002, script: 'fhyxClientCallback("unnamed")' }, '*');
+  });
+  await expect(w.locator('#cb-fhyxClientCallback')).toHaveText('unnamed');
+  await expect(w.locator('#cb-log li')).toHaveText(['fhyxClientCallback(unnamed)']);
+});
+
 test('outside-site page: a site that is no partner gets no channel', async ({ page, sandbox }) => {
   const log = consoleLines(page);
   await openMall(page, sandbox, '#test-links');

@@ -54,7 +54,9 @@ function partnerPage(title: string, key: string, url: URL, mallUrl: string): str
   const s = siteUrls(mallUrl);
   const here = encodeURIComponent(`${url.origin}/done`);
   const secondReturn = encodeURIComponent(`${s.second}/done`);
-  if (url.pathname === '/page2') return html(`${title}·第二页`, `${key}-2`, '<p>合作网站的第二页。</p>');
+  if (url.pathname === '/page2') {
+    return html(`${title}·第二页`, `${key}-2`, `<p>合作网站的第二页。</p>${callbackResultsHtml(['uploadPictureCallback', 'fhyxClientCallback'])}`);
+  }
   return html(
     title,
     key,
@@ -66,6 +68,7 @@ function partnerPage(title: string, key: string, url: URL, mallUrl: string): str
       `<li><a id="wxpay-none" href="${esc(`${s.wxpay}/cgi-bin/mmpayweb-bin/checkmweb?prepay_id=wx-p-3&note=${encodeURIComponent('付款后回到partner.localhost')}`)}">微信支付（未列出的站点）</a></li>` +
       `<li><a id="apk" href="/download/partner.apk">下载安装包</a></li>` +
       `<li><a id="other-probe" href="${esc(`${s.other}/probe`)}">其他网站的越界测试</a></li>` +
+      `<li><a id="other-site" href="${esc(`${s.other}/`)}">其他网站</a></li>` +
       `<li><a id="tel" href="tel:4008001234">客服电话</a></li>` +
       `<li><a id="app" href="weixin://dl/business/?t=partner">打开其他应用</a></li>` +
       `</ul>`,
@@ -142,7 +145,8 @@ export function handleSite(site: SiteName, req: IncomingMessage, res: ServerResp
         html(
           url.pathname === '/page2' ? '其他网站·第二页' : '其他网站',
           url.pathname === '/page2' ? 'other-2' : 'other',
-          url.pathname === '/page2' ? '<p>第二页</p>' : '<p><a id="page2" href="/page2">第二页</a></p>',
+          (url.pathname === '/page2' ? '<p>第二页</p>' : '<p><a id="page2" href="/page2">第二页</a></p>') +
+            callbackResultsHtml(['uploadPictureCallback', 'fhyxClientCallback']),
         ),
       );
     case 'lookalike':

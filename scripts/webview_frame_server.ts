@@ -29,7 +29,9 @@ export interface FrameSetup {
 }
 
 /**
- * Runs first in every served page, given its FrameSetup. Everything the page
+ * Runs first in every served page, given its FrameSetup. The document takes a
+ * random identity of its own, sent with everything it tells the app; a script the
+ * app sends for another document is not run. Everything the page
  * tells the app goes to the top window (the app) with the app's origin as target;
  * of the messages that reach the page, only the app window's are taken (and kept
  * from the page's own listeners). A navigation the page starts is held and handed
@@ -37,7 +39,8 @@ export interface FrameSetup {
  * the app (another origin) raise no navigate event here.
  */
 const BOOTSTRAP = `(function(c){var w=window,top=w.top;if(top===w)return;var K='__inAppWebView';
-function post(m){m[K]=1;for(var i=0;i<c.appOrigins.length;i++)top.postMessage(m,c.appOrigins[i]);}
+var doc=Array.prototype.map.call(crypto.getRandomValues(new Uint32Array(4)),function(n){return n.toString(36);}).join('-');
+function post(m){m[K]=1;m.document=doc;for(var i=0;i<c.appOrigins.length;i++)top.postMessage(m,c.appOrigins[i]);}
 var here=new URL(c.address);try{history.replaceState(history.state,'',location.origin+here.pathname+here.search+location.hash);}catch(e){}
 c.channels.forEach(function(name){try{Object.defineProperty(w,name,{value:Object.freeze({postMessage:function(t){post({kind:'channel',channel:name,message:String(t)});}}),configurable:false,enumerable:false,writable:false});}catch(e){}});
 var run=w.eval;function isScript(u){return /^javascript:/i.test(u);}
@@ -46,6 +49,7 @@ if(w.navigation)w.navigation.addEventListener('navigate',function(e){if(!e.cance
 w.addEventListener('click',function(e){if(e.defaultPrevented)return;var t=e.target,a=t&&t.closest?t.closest('a[href]'):null;if(!a||typeof a.href!=='string'||isScript(a.href))return;var nw=newWindow(a.target);if(/^https?:/i.test(a.href)&&!nw)return;e.preventDefault();post({kind:'navigate',url:a.href,step:'push',newWindow:nw});});
 Object.defineProperty(w,'open',{configurable:true,writable:true,value:function(u){if(u===undefined||u==='')return null;var a=new URL(String(u),document.baseURI).href;if(!isScript(a))post({kind:'navigate',url:a,step:'push',newWindow:true});return null;}});
 w.addEventListener('message',function(e){var d=e.data;if(e.source!==top||c.appOrigins.indexOf(e.origin)<0||!d||d[K]!==1)return;e.stopImmediatePropagation();if(d.kind!=='evaluate')return;var out;
+if(d.document!=null&&d.document!==doc){post({kind:'result',id:d.id,documentChanged:true});return;}
 try{var r=run(String(d.script)),j;try{j=JSON.stringify(r);}catch(x){j=undefined;}out={kind:'result',id:d.id,ok:true,json:j===undefined?null:j};}catch(x){out={kind:'result',id:d.id,ok:false,error:String(x&&x.message||x)};}post(out);},true);
 post({kind:'ready',address:c.address,loadError:c.loadError||null});})`;
 

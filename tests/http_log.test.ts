@@ -162,6 +162,13 @@ describe('web_token mask', () => {
     ['a%253Fweb_token%253Dabc%2526b', 'a%253Fweb_token%253D******%2526b'],
     ['{url: x?Web_Token=abc, n: 1}', '{url: x?Web_Token=******, n: 1}'],
     ['web_token absent: ?token=1', 'web_token absent: ?token=1'],
+    // JSON text a page posts: the key's value, also with blanks, in any case, and inside a JSON string.
+    ['{"web_token":"T-1","a":1}', '{"web_token":"******","a":1}'],
+    ['{ "Web_Token" : "T-1" }', '{ "Web_Token" : "******" }'],
+    ['{"web_token":"T\\"-1"}', '{"web_token":"******"}'],
+    ['{"web_token":12345,"a":1}', '{"web_token":******,"a":1}'],
+    ['{"inner":"{\\"web_token\\":\\"T-1\\"}"}', '{"inner":"{\\"web_token\\":\\"******\\"}"}'],
+    ['{"web_token":""}', '{"web_token":"******"}'],
   ])('%s', (text, masked) => {
     expect(maskWebTokens(text)).toBe(masked);
   });

@@ -6,11 +6,23 @@ export const MASK = '******';
  * twice encoded), in any case. The value runs to the next separator of the form it
  * is written in.
  */
-const webTokenValue = /(web_token(?:=|%3D|%253D))((?:(?!%26|%2526|%23|%2523)[^&#\s"',}\]])*)/gi;
+const webTokenValue = /(web_token(?:=|%3D|%253D))((?:(?!%26|%2526|%23|%2523)[^&#\s"'\\,}\]])*)/gi;
 
-/** Hides every web_token value that appears inside logged text. */
+/** A "web_token" key of JSON text with its value: a JSON string (escapes and all) or another JSON value. */
+const jsonWebToken = /("web_token"\s*:\s*)("(?:[^"\\]|\\.)*"|[^,}\]\s]+)/gi;
+
+/** The same inside a JSON string (JSON text sent as a string value): every quote written \". */
+const escapedJsonWebToken = /(\\"web_token\\"\s*:\s*)(\\"(?:(?!\\")[^])*\\"|[^,}\]\s\\]+)/gi;
+
+const maskKeyed = (quote: string) => (_all: string, key: string, value: string) =>
+  `${key}${value.startsWith(quote) ? `${quote}${MASK}${quote}` : MASK}`;
+
+/** Hides every web_token value that appears inside logged text: in links and as a key of JSON text. */
 export function maskWebTokens(text: string): string {
-  return text.replace(webTokenValue, `$1${MASK}`);
+  return text
+    .replace(jsonWebToken, maskKeyed('"'))
+    .replace(escapedJsonWebToken, maskKeyed('\\"'))
+    .replace(webTokenValue, `$1${MASK}`);
 }
 
 /**

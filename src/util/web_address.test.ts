@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { isTrustedSender, queryNamesHost, trustedOrigin } from './web_address';
+import { hasHostOf, isOnSite, isTrustedSender, queryNamesHost, trustedOrigin } from './web_address';
 
 describe('trusted senders', () => {
   it.each([
@@ -32,5 +32,30 @@ describe('a query value naming a host with a port (the sandbox)', () => {
     [`?back=${encodeURIComponent(encodeURIComponent('http://127.0.0.1:8787/pay/done'))}`, false],
   ])('%s → %s', (query, named) => {
     expect(queryNamesHost(`http://wxpay.localhost:8788/pay${query}`, 'http://127.0.0.1:8788')).toBe(named);
+  });
+});
+
+describe('a site is its scheme, host and port: a port not written is the scheme\'s default', () => {
+  it.each([
+    ['https://mall.example.cn', 'https://mall.example.cn/m/', true],
+    ['https://mall.example.cn', 'https://mall.example.cn:443/m/', true],
+    ['https://mall.example.cn', 'https://mall.example.cn:8443/m/?web_token=T', false],
+    ['https://mall.example.cn', 'https://mall.example.cn:80/m/', false],
+    ['https://mall.example.cn', 'http://mall.example.cn/m/', false],
+    ['https://mall.example.cn:443', 'https://mall.example.cn/m/', true],
+    ['http://mall.example.cn', 'http://mall.example.cn:8080/', false],
+    ['http://127.0.0.1:8788', 'http://127.0.0.1:8788/x', true],
+    ['http://127.0.0.1:8788', 'http://127.0.0.1/x', false],
+  ])('%s: %s → %s', (root, address, on) => {
+    expect(isOnSite(address, root)).toBe(on);
+  });
+
+  it.each([
+    ['http://mall.example.cn/pay/done', true],
+    ['http://mall.example.cn:8080/pay/done', false],
+    ['https://mall.example.cn:8443/pay/done', false],
+  ])('the host of a site in either scheme: %s → %s', (address, named) => {
+    expect(hasHostOf(address, 'https://mall.example.cn')).toBe(named);
+    expect(queryNamesHost(`https://wx.pay.example.com/pay?redirect_url=${encodeURIComponent(address)}`, 'https://mall.example.cn')).toBe(named);
   });
 });

@@ -13,18 +13,23 @@ export function parseWebAddress(text: string): URL | null {
   }
 }
 
+// A parsed address leaves out a port that is its scheme's default (443 for https,
+// 80 for http, written or not): an empty port means the default one.
+
 /**
  * True when the address is on the host of `root` ("scheme://host[:port]"), in
- * either scheme. A root without a port matches every port of that host.
+ * either scheme: on the port the root names, or, for a root that names none, on
+ * its own scheme's default port (so "http://host" for "https://host", but no other
+ * port of that host).
  */
 export function hasHostOf(address: string | URL, root: string): boolean {
   const a = typeof address === 'string' ? parseWebAddress(address) : address;
   const r = parseWebAddress(root);
   if (!a || !r || r.hostname === '') return false;
-  return a.hostname === r.hostname && (r.port === '' || a.port === r.port);
+  return a.hostname === r.hostname && a.port === r.port;
 }
 
-/** True when the address is on the site of `root`: the same scheme and host. */
+/** True when the address is on the site of `root`: the same scheme, host and port. */
 export function isOnSite(address: string | URL, root: string): boolean {
   const a = typeof address === 'string' ? parseWebAddress(address) : address;
   const r = parseWebAddress(root);

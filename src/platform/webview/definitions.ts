@@ -13,6 +13,13 @@ export interface WebViewSender {
   origin: string;
   /** True when the sender is the web view's own page, false for a frame inside it. */
   isMainFrame: boolean;
+  /**
+   * The document that sent it: the web view gives every document a frame shows
+   * (each load, reload or step through the history) an identity of its own, never
+   * given again, and no page can name another document's. An answer evaluated
+   * with it (`evaluateJavascript`'s `documentId`) reaches that page load only.
+   */
+  documentId: string;
 }
 
 /** A text the page posted with `name.postMessage(text)`. */
@@ -79,8 +86,27 @@ export interface WebViewController {
   canGoForward(): Promise<boolean>;
   goForward(): Promise<void>;
   reload(): Promise<void>;
-  /** Runs the script in the page's main frame and answers its result. */
-  evaluateJavascript(script: string): Promise<unknown>;
+  /**
+   * Runs the script in the page's main frame and answers its result. With
+   * `documentId` (a sender's) it runs only in that document: once the main frame
+   * shows another one (the page went elsewhere, was reloaded or stepped through
+   * its history), the script is not run and the call rejects with a
+   * `DocumentChangedError`.
+   */
+  evaluateJavascript(script: string, options?: EvaluateOptions): Promise<unknown>;
+}
+
+export interface EvaluateOptions {
+  /** The document the script is for: a `WebViewSender.documentId`. */
+  documentId?: string;
+}
+
+/** An evaluation for a document that the main frame no longer shows: the script was not run. */
+export class DocumentChangedError extends Error {
+  constructor() {
+    super('网页已更换，脚本没有执行');
+    this.name = 'DocumentChangedError';
+  }
 }
 
 // ---------------------------------------------------------------------------
@@ -92,6 +118,12 @@ export interface WebViewController {
 // plus a WKUserScript at document start that defines
 // `window[name] = { postMessage: t => webkit.messageHandlers[name].postMessage(String(t)) }`
 // in every frame, and reports message.frameInfo (isMainFrame, securityOrigin).
+// Each document gets a new random identity at its start, reported with its
+// messages (`documentId`); an evaluation that names one runs only while the main
+// frame shows that document, checked inside the page itself (the script wrapped
+// in a test of the identity the document-start code keeps), so that a document
+// that took the frame's place meanwhile never runs it: the answer is then
+// `documentChanged`.
 
 export interface NativeFrame {
   /** CSS pixels relative to the app's web view. */
@@ -139,8 +171,12 @@ export interface InAppWebViewPlugin {
   canGoForward(options: { viewId: string }): Promise<{ value: boolean }>;
   goForward(options: { viewId: string }): Promise<void>;
   reload(options: { viewId: string }): Promise<void>;
-  /** The result as JSON text (WebView.evaluateJavascript, WKWebView.evaluateJavaScript). */
-  evaluateJavascript(options: { viewId: string; script: string }): Promise<{ result: string | null }>;
+  /**
+   * The result as JSON text (WebView.evaluateJavascript, WKWebView.evaluateJavaScript).
+   * With `documentId`, only in that document of the main frame: `documentChanged`
+   * true when another one is shown, the script not run.
+   */
+  evaluateJavascript(options: { viewId: string; script: string; documentId?: string }): Promise<{ result: string | null; documentChanged?: boolean }>;
   /**
    * The answer to a navigation request. iOS's decidePolicyFor holds the
    * navigation (its decision handler is called with this answer), in every frame.

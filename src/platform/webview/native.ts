@@ -2,13 +2,15 @@
 // the rectangle of its placeholder element. Its Android and iOS code is still
 // to be written (see README, "What the app does not do here").
 import { registerPlugin } from '@capacitor/core';
-import type {
-  InAppWebViewPlugin,
-  NativeFrame,
-  NavigationDecision,
-  WebViewController,
-  WebViewEvents,
-  WebViewSettings,
+import {
+  DocumentChangedError,
+  type EvaluateOptions,
+  type InAppWebViewPlugin,
+  type NativeFrame,
+  type NavigationDecision,
+  type WebViewController,
+  type WebViewEvents,
+  type WebViewSettings,
 } from './definitions';
 
 export const InAppWebViewNative = registerPlugin<InAppWebViewPlugin>('InAppWebView');
@@ -40,7 +42,13 @@ export class NativeWebView implements WebViewController {
       }),
       plugin.addListener('channelMessage', (e) => {
         if (!mine(e)) return;
-        this.events().onChannelMessage?.({ channel: e.channel, message: String(e.message), origin: e.origin, isMainFrame: e.isMainFrame });
+        this.events().onChannelMessage?.({
+          channel: e.channel,
+          message: String(e.message),
+          origin: e.origin,
+          isMainFrame: e.isMainFrame,
+          documentId: String(e.documentId),
+        });
       }),
       plugin.addListener('pageStarted', (e) => {
         if (mine(e)) this.events().onPageStarted?.(e.url);
@@ -113,9 +121,10 @@ export class NativeWebView implements WebViewController {
     return this.call(() => this.plugin.reload({ viewId: this.viewId }), undefined);
   }
 
-  evaluateJavascript(script: string): Promise<unknown> {
+  evaluateJavascript(script: string, options?: EvaluateOptions): Promise<unknown> {
     return this.call(async () => {
-      const { result } = await this.plugin.evaluateJavascript({ viewId: this.viewId, script });
+      const { result, documentChanged } = await this.plugin.evaluateJavascript({ viewId: this.viewId, script, documentId: options?.documentId });
+      if (documentChanged === true) throw new DocumentChangedError();
       if (result === null || result === undefined) return null;
       try {
         return JSON.parse(result) as unknown;

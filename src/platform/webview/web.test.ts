@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { ChannelMessage } from './definitions';
+import { DocumentChangedError, type ChannelMessage } from './definitions';
 import { IframeWebView } from './web';
 import { frameUrl } from './frame_address';
 
@@ -37,13 +37,13 @@ describe('the browser web view takes who sent a message from the browser', () =>
   it('reports the real site of the sender’s origin and whether it is the main frame, never what the message claims', () => {
     const { win, received } = open(['alipayflutter']);
     const inner = innerFrame(win);
-    post(win, frameOriginOf('http://other.localhost:8788'), claim);
-    post(inner, frameOriginOf(mall), claim);
+    post(win, frameOriginOf('http://other.localhost:8788'), { ...claim, document: 'd1' });
+    post(inner, frameOriginOf(mall), { ...claim, document: 'd2' });
     post(win, frameOriginOf(mall), { ...claim, message: 42 });
     expect(received).toEqual([
-      { channel: 'alipayflutter', message: 'pay', origin: 'http://other.localhost:8788', isMainFrame: true },
-      { channel: 'alipayflutter', message: 'pay', origin: mall, isMainFrame: false },
-      { channel: 'alipayflutter', message: '42', origin: mall, isMainFrame: true },
+      { channel: 'alipayflutter', message: 'pay', origin: 'http://other.localhost:8788', isMainFrame: true, documentId: 'd1' },
+      { channel: 'alipayflutter', message: 'pay', origin: mall, isMainFrame: false, documentId: 'd2' },
+      { channel: 'alipayflutter', message: '42', origin: mall, isMainFrame: true, documentId: '' },
     ]);
   });
 
@@ -74,5 +74,23 @@ describe('the browser web view takes who sent a message from the browser', () =>
     // A page that claims another site's address keeps the address of its own site.
     post(win, frameOriginOf(mall), { kind: 'ready', address: 'http://partner.localhost:8788/x' });
     expect(await view.currentUrl()).toBe(`${mall}/`);
+  });
+
+  it('runs an answer only in the document it is for: another one in the main frame gets nothing', async () => {
+    const { view, win } = open([]);
+    const sent = vi.spyOn(win, 'postMessage');
+    post(win, frameOriginOf(mall), { kind: 'ready', address: `${mall}/a`, document: 'd1' });
+    const answered = view.evaluateJavascript('versionCallback("1.0.3")', { documentId: 'd1' });
+    expect(sent).toHaveBeenLastCalledWith(expect.objectContaining({ kind: 'evaluate', document: 'd1' }), frameOriginOf(mall));
+    const { id } = sent.mock.calls[0][0] as { id: number };
+    // The page it was sent to had already made way for another when it arrived: its start script ran nothing.
+    post(win, frameOriginOf(mall), { kind: 'result', id, documentChanged: true });
+    await expect(answered).rejects.toBeInstanceOf(DocumentChangedError);
+    // Another page (here the same address loaded anew) has started: nothing is sent at all.
+    post(win, frameOriginOf(mall), { kind: 'ready', address: `${mall}/a`, document: 'd2' });
+    sent.mockClear();
+    await expect(view.evaluateJavascript('versionCallback("1.0.3")', { documentId: 'd1' })).rejects.toBeInstanceOf(DocumentChangedError);
+    await expect(view.evaluateJavascript('versionCallback("1.0.3")', { documentId: '' })).rejects.toBeInstanceOf(DocumentChangedError);
+    expect(sent).not.toHaveBeenCalled();
   });
 });

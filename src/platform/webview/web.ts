@@ -9,14 +9,16 @@
 // nothing of this. What an iframe cannot do (request headers, a user agent,
 // anything in a page of another machine) is recorded in `window.__webViewLoads`
 // instead.
-import type {
-  ChannelMessage,
-  NavigationDecision,
-  NavigationRequest,
-  WebResourceError,
-  WebViewController,
-  WebViewEvents,
-  WebViewSettings,
+import {
+  DocumentChangedError,
+  type ChannelMessage,
+  type EvaluateOptions,
+  type NavigationDecision,
+  type NavigationRequest,
+  type WebResourceError,
+  type WebViewController,
+  type WebViewEvents,
+  type WebViewSettings,
 } from './definitions';
 import { frameUrl, realAddressOfFrameUrl, realOriginOfFrameOrigin } from './frame_address';
 
@@ -71,6 +73,9 @@ export function originOf(address: string): string {
 
 const isWeb = (url: string) => /^https?:/i.test(url);
 
+/** The identity the start script gave the document that sent a message ("" when it names none). */
+const documentOf = (data: FrameMessage) => (typeof data.document === 'string' ? data.document : '');
+
 /** A navigation's destination as the page means it: a frame's address mapped back to its real one. */
 function destinationAddress(url: string): string {
   return realAddressOfFrameUrl(url) ?? url;
@@ -116,6 +121,8 @@ export class IframeWebView implements WebViewController {
   private mainOrigin: string | null = null;
   /** The real address the main frame's prepared page reported. */
   private mainAddress: string | null = null;
+  /** The identity of the main frame's prepared document; null while it shows none. */
+  private mainDocument: string | null = null;
   /** Whether the page being loaded in the main frame reported itself (else it is no prepared page). */
   private started = false;
   private loadError: WebResourceError | null = null;
@@ -179,7 +186,13 @@ export class IframeWebView implements WebViewController {
       case 'channel': {
         const channel = String(data.channel);
         if (!(this.settings.channels ?? []).includes(channel)) break;
-        const m: ChannelMessage = { channel, message: String(data.message), origin: originOf(sender.origin), isMainFrame };
+        const m: ChannelMessage = {
+          channel,
+          message: String(data.message),
+          origin: originOf(sender.origin),
+          isMainFrame,
+          documentId: documentOf(data),
+        };
         this.events().onChannelMessage?.(m);
         break;
       }
@@ -201,7 +214,7 @@ export class IframeWebView implements WebViewController {
     // The page says where it is; only an address of the site the browser names is believed.
     const claimed = typeof data.address === 'string' ? data.address : '';
     const address = originOf(claimed) === originOf(sender.origin) ? claimed : `${sender.origin}/`;
-    this.pageChanged(sender.frameOrigin, address);
+    this.pageChanged(sender.frameOrigin, address, documentOf(data));
     this.started = true;
     const failed = data.loadError as { url?: unknown; description?: unknown } | null;
     this.loadError = failed ? { url: typeof failed.url === 'string' ? failed.url : undefined, description: String(failed.description) } : null;
@@ -209,9 +222,10 @@ export class IframeWebView implements WebViewController {
   }
 
   /** Another page is in the main frame: scripts sent to the one before get no answer. */
-  private pageChanged(frameOrigin: string | null, address: string | null): void {
+  private pageChanged(frameOrigin: string | null, address: string | null, document: string | null = null): void {
     this.mainOrigin = frameOrigin;
     this.mainAddress = address;
+    this.mainDocument = document;
     for (const e of this.evaluations.values()) e.reject(new Error('网页已更换，脚本没有执行结果'));
     this.evaluations.clear();
   }
@@ -221,6 +235,10 @@ export class IframeWebView implements WebViewController {
     const waiting = this.evaluations.get(id);
     if (!waiting) return;
     this.evaluations.delete(id);
+    if (data.documentChanged === true) {
+      waiting.reject(new DocumentChangedError());
+      return;
+    }
     if (data.ok !== true) {
       waiting.reject(new Error(String(data.error)));
       return;
@@ -320,16 +338,20 @@ export class IframeWebView implements WebViewController {
     this.go(this.history[this.index], 'reload');
   }
 
-  async evaluateJavascript(script: string): Promise<unknown> {
+  async evaluateJavascript(script: string, options?: EvaluateOptions): Promise<unknown> {
     if (this.disposed) return null;
+    const document = options?.documentId;
+    if (document !== undefined && document !== this.mainDocument) throw new DocumentChangedError();
     const win = this.iframe.contentWindow;
     const origin = this.mainOrigin;
     if (!win || origin === null) throw new Error('这个网页不能执行脚本（浏览器替身只能在本机网页中执行）');
     const id = ++this.lastEvaluation;
     return new Promise((resolve, reject) => {
       this.evaluations.set(id, { resolve, reject });
-      // Only a page of that origin receives it: one that has since left the frame does not.
-      win.postMessage({ [KEY]: 1, kind: 'evaluate', id, script }, origin);
+      // Only a page of that origin receives it: one that has since left the frame does not. A
+      // document of the same origin that took the frame's place before its start was heard here
+      // gets it, and its start script runs it only when it is the document named.
+      win.postMessage({ [KEY]: 1, kind: 'evaluate', id, script, document }, origin);
     });
   }
 }

@@ -85,7 +85,7 @@ describe('StoreDetailPage', () => {
   const mallOrigin = new URL(mallBaseUrl).origin;
   const message = (text: string, sender: { origin?: string; isMainFrame?: boolean } = {}) =>
     act(async () =>
-      webView.props!.onChannelMessage!({ channel: 'fluMapNav', message: text, origin: sender.origin ?? mallOrigin, isMainFrame: sender.isMainFrame ?? true }),
+      webView.props!.onChannelMessage!({ channel: 'fluMapNav', message: text, origin: sender.origin ?? mallOrigin, isMainFrame: sender.isMainFrame ?? true, documentId: 'd1' }),
     );
   const nav1 = '{"lat":30.25,"lon":120.16,"bd_lat":30.26,"bd_lon":120.17}';
 

@@ -22,7 +22,7 @@ vi.mock('../../platform/webview', async (original) => ({
 
 const partner = new URL(partnerBaseUrl).origin;
 const post = (channel: string, message: string, sender: Partial<ChannelMessage> = {}) =>
-  act(async () => webView.props!.onChannelMessage!({ channel, message, origin: partner, isMainFrame: true, ...sender }));
+  act(async () => webView.props!.onChannelMessage!({ channel, message, origin: partner, isMainFrame: true, documentId: webView.documentId, ...sender }));
 const scripts = () => controller.evaluateJavascript.mock.calls.map(([s]) => s);
 
 let nav: NavigatorState;
@@ -38,6 +38,8 @@ async function open(asOnlyPage = false) {
 
 beforeEach(() => {
   webView.created = true;
+  webView.documentId = 'doc-1';
+  webView.ran = [];
   toasts = [];
   vi.spyOn(DialogUtils, 'toast').mockImplementation((m) => void toasts.push(m));
 });
@@ -122,6 +124,26 @@ describe('ExternalWebView', () => {
     await post('uploadPicture', '{"source":"camera"}');
     await vi.waitFor(() => expect(scripts()).toEqual(['javascript:uploadPictureCallback("AAEC/w==")']));
     expect(picker.pickImage).toHaveBeenLastCalledWith({ source: 'camera' });
+  });
+
+  it('answers only the page load that asked: a picture picked after the page went elsewhere, or an answer to a page gone, is dropped', async () => {
+    const lines: string[] = [];
+    vi.spyOn(console, 'log').mockImplementation((...a: unknown[]) => void lines.push(a.join(' ')));
+    await open();
+    let pick!: (picked: unknown) => void;
+    picker.pickImage.mockReturnValueOnce(new Promise((resolve) => (pick = resolve)));
+    await post('uploadPicture', '{"source":"camera"}');
+    // While the picker is open the partner page follows a link to another site.
+    webView.documentId = 'doc-2';
+    await act(async () => pick({ path: '/p/a.png', webPath: 'data:image/png;base64,AAEC/w==' }));
+    await vi.waitFor(() => expect(lines).toContain(`uploadPictureCallback没有送出：提出请求的网页（${partner}）已经离开`));
+    // A question of the page before, heard only after it had gone.
+    await post('fhyxClient', '', { documentId: 'doc-1' });
+    expect(lines).toContain(`fhyxClientCallback没有送出：提出请求的网页（${partner}）已经离开`);
+    expect(webView.ran).toEqual([]);
+    // The page shown now is answered.
+    await post('fhyxClient', '');
+    expect(webView.ran).toEqual([{ script: 'javascript:fhyxClientCallback("iOS")', documentId: 'doc-2' }]);
   });
 
   it.each([

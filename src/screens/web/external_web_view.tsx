@@ -6,6 +6,7 @@ import {
   type NavigationDecision,
   type NavigationRequest,
   type WebViewController,
+  type WebViewSender,
 } from '../../platform/webview';
 import { canOpenUrl, openUrl } from '../../platform/launcher';
 import { pickImage, type PickedImage } from '../../platform/image_picker';
@@ -16,6 +17,7 @@ import { partnerBaseUrl, secondSiteBaseUrl } from '../../util/settings';
 import { isTrustedSender } from '../../util/web_address';
 import { EXTERNAL_CHANNELS, fhyxClientCallbackScript, readPickSource, uploadPictureCallbackScript } from './bridge_messages';
 import { handleShareMessage } from './share_channels';
+import { answerPage } from './page_answer';
 import { externalNavigation, frameNavigation } from './web_navigation_rules';
 import { WebPageBar } from './web_page_bar';
 import { runDetached } from '../../util/hooks';
@@ -66,7 +68,7 @@ export function base64Of(bytes: Uint8Array): string {
   return btoa(binary);
 }
 
-/** The picked picture as it is, in Base64, back to the page: not cropped, scaled or uploaded. */
+/** The picked picture as it is, in Base64, back to the page that asked: not cropped, scaled or uploaded. */
 async function uploadImage(ctx: ViewContext, evaluate: (script: string) => void, file: PickedImage): Promise<void> {
   const answer = await fetch(file.webPath);
   const base64 = base64Of(new Uint8Array(await answer.arrayBuffer()));
@@ -89,9 +91,10 @@ export function ExternalWebView({ url }: { url: string }) {
     [],
   );
 
-  const evaluate = (script: string) => {
-    // Not waited for; a failing script changes nothing.
-    void controller.current?.evaluateJavascript(script).catch(ignore);
+  /** An answer to the document that asked; not waited for, and a failing script changes nothing. */
+  const answer = (asker: WebViewSender) => (script: string) => {
+    const web = controller.current;
+    if (web) void answerPage(web, asker, script).catch(ignore);
   };
 
   useWillPop(async () => {
@@ -123,11 +126,11 @@ export function ExternalWebView({ url }: { url: string }) {
       if (source === null) return;
       void pickImage({ source })
         .then((picked) => {
-          if (picked && ctx.alive) void uploadImage(ctx, evaluate, picked).catch((e: unknown) => console.log(`读取图片失败：${describe(e)}`));
+          if (picked && ctx.alive) void uploadImage(ctx, answer(message), picked).catch((e: unknown) => console.log(`读取图片失败：${describe(e)}`));
         })
         .catch((e: unknown) => console.log(`选择图片失败：${describe(e)}`));
     } else if (message.channel === 'fhyxClient') {
-      evaluate(fhyxClientCallbackScript(isAndroid() ? 'Android' : 'iOS'));
+      answer(message)(fhyxClientCallbackScript(isAndroid() ? 'Android' : 'iOS'));
     }
   };
 

@@ -1,6 +1,6 @@
 // The mall page's JavaScript bridge: what the app does for each channel message.
 import type { ViewContext } from '../../platform/navigator';
-import type { ChannelMessage } from '../../platform/webview';
+import type { ChannelMessage, WebViewSender } from '../../platform/webview';
 import { Alipay } from '../../platform/alipay';
 import { pickImage, type PickedImage } from '../../platform/image_picker';
 import { saveImageToGallery } from '../../platform/gallery_saver';
@@ -30,10 +30,11 @@ import { handleShareMessage } from './share_channels';
 export interface MallBridgeHost {
   ctx: ViewContext;
   /**
-   * Evaluates a script in the page: false when it was dropped (no web view yet,
-   * or the page is gone); rejects when evaluating it failed.
+   * Evaluates a script in the document of the message it answers: false when it
+   * was dropped (no web view yet, the mall page is gone, or the web view shows
+   * another document now); rejects when evaluating it failed.
    */
-  evaluate(script: string): Promise<boolean>;
+  evaluate(script: string, asker: WebViewSender): Promise<boolean>;
   showSnackBar(text: string): void;
   /** A WeChat payment the page started; the page ends the wait when it closes. */
   trackPayWait(wait: WechatPayWait): void;
@@ -55,19 +56,19 @@ export function handleMallMessage(host: MallBridgeHost, message: ChannelMessage)
       host.showSnackBar(text);
       return;
     case 'takeImage':
-      void takeImage(host, text).catch((e: unknown) => console.log(`选择图片失败：${describe(e)}`));
+      void takeImage(host, message).catch((e: unknown) => console.log(`选择图片失败：${describe(e)}`));
       return;
     case 'saveImage':
       void saveImage(text);
       return;
     case 'version':
-      void answerVersion(host, text).catch((e: unknown) => console.log(`读取版本失败：${describe(e)}`));
+      void answerVersion(host, message).catch((e: unknown) => console.log(`读取版本失败：${describe(e)}`));
       return;
     case 'alipayflutter':
-      void payWithAlipay(host, text);
+      void payWithAlipay(host, message);
       return;
     case 'wxpayflutter':
-      void payWithWechat(host, text);
+      void payWithWechat(host, message);
       return;
     case 'fluNavigator':
       // Closes this mall page, wherever it is in the stack.
@@ -94,19 +95,19 @@ export function handleMallMessage(host: MallBridgeHost, message: ChannelMessage)
   }
 }
 
-async function takeImage(host: MallBridgeHost, text: string): Promise<void> {
-  const source = readPickSource(text);
+async function takeImage(host: MallBridgeHost, asker: ChannelMessage): Promise<void> {
+  const source = readPickSource(asker.message);
   if (source === null) return;
   const picked = await pickImage({ source });
   if (!picked || !host.ctx.alive) return;
-  await cropImage(host, picked);
+  await cropImage(host, picked, asker);
 }
 
-/** The crop-and-upload page; its uploaded picture's address goes back to the page. */
-async function cropImage(host: MallBridgeHost, file: PickedImage): Promise<void> {
+/** The crop-and-upload page; its uploaded picture's address goes back to the page that asked. */
+async function cropImage(host: MallBridgeHost, file: PickedImage, asker: WebViewSender): Promise<void> {
   const address = await host.ctx.push<string>(<CropImageRoute file={file} />);
   if (typeof address !== 'string' || address === '') return;
-  await host.evaluate(takeImageCallbackScript(address)).catch((e: unknown) => console.log(`图片回调执行失败：${describe(e)}`));
+  await host.evaluate(takeImageCallbackScript(address), asker).catch((e: unknown) => console.log(`图片回调执行失败：${describe(e)}`));
 }
 
 async function saveImage(address: string): Promise<void> {
@@ -121,18 +122,18 @@ async function saveImage(address: string): Promise<void> {
   }
 }
 
-async function answerVersion(host: MallBridgeHost, text: string): Promise<void> {
-  console.log(maskWebTokens(text));
+async function answerVersion(host: MallBridgeHost, asker: ChannelMessage): Promise<void> {
+  console.log(maskWebTokens(asker.message));
   const version = await getAppVersion();
   console.log(`版本：${version}`);
-  await host.evaluate(versionCallbackScript(version));
+  await host.evaluate(versionCallbackScript(version), asker);
 }
 
-async function payWithAlipay(host: MallBridgeHost, orderString: string): Promise<void> {
+async function payWithAlipay(host: MallBridgeHost, asker: ChannelMessage): Promise<void> {
   let status: string;
   try {
-    const answer = await Alipay.pay({ orderInfo: orderString });
-    console.log(`支付宝返回：${textForm(answer)}`);
+    const answer = await Alipay.pay({ orderInfo: asker.message });
+    console.log(maskWebTokens(`支付宝返回：${textForm(answer)}`));
     status = textOf(answer.resultStatus);
   } catch (e) {
     console.log(`支付宝支付失败：${describe(e)}`);
@@ -140,7 +141,8 @@ async function payWithAlipay(host: MallBridgeHost, orderString: string): Promise
     return;
   }
   try {
-    await host.evaluate(alipayCallbackScript(status));
+    // A page that has gone meanwhile is not told; the order's state stays the server's to tell.
+    await host.evaluate(alipayCallbackScript(status), asker);
   } catch (e) {
     console.log(`支付宝回调执行失败：${describe(e)}`);
     // A paid order is never reported as failed because the page could not be told.
@@ -148,9 +150,9 @@ async function payWithAlipay(host: MallBridgeHost, orderString: string): Promise
   }
 }
 
-async function payWithWechat(host: MallBridgeHost, text: string): Promise<void> {
-  console.log(text);
-  const m = readWeChatPayMessage(text);
+async function payWithWechat(host: MallBridgeHost, asker: ChannelMessage): Promise<void> {
+  console.log(maskWebTokens(asker.message));
+  const m = readWeChatPayMessage(asker.message);
   if (!m) return;
   // Claimed before the request goes out: this page is the one that waits for its result.
   const wait = waitForWechatPayResult();
@@ -173,5 +175,5 @@ async function payWithWechat(host: MallBridgeHost, text: string): Promise<void> 
   const result = await wait.result;
   if (!result || !host.ctx.alive) return;
   console.log(`微信支付返回${result.errCode}, ${result.errStr ?? ''}`);
-  await host.evaluate(wxpayCallbackScript(result.errCode)).catch((e: unknown) => console.log(`微信支付回调执行失败：${describe(e)}`));
+  await host.evaluate(wxpayCallbackScript(result.errCode), asker).catch((e: unknown) => console.log(`微信支付回调执行失败：${describe(e)}`));
 }

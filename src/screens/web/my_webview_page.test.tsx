@@ -28,7 +28,7 @@ vi.mock('../../platform/webview', async (original) => ({
 
 const mallOrigin = new URL(mallBaseUrl).origin;
 const post = (channel: string, message: string, sender: Partial<ChannelMessage> = {}) =>
-  act(async () => webView.props!.onChannelMessage!({ channel, message, origin: mallOrigin, isMainFrame: true, ...sender }));
+  act(async () => webView.props!.onChannelMessage!({ channel, message, origin: mallOrigin, isMainFrame: true, documentId: webView.documentId, ...sender }));
 const scripts = () => controller.evaluateJavascript.mock.calls.map(([s]) => s);
 const settle = () => act(async () => void (await new Promise((r) => setTimeout(r, DEV_WECHAT_DELAY_MS + 50))));
 
@@ -42,6 +42,8 @@ async function open(url?: string | null) {
 
 beforeEach(() => {
   webView.created = true;
+  webView.documentId = 'doc-1';
+  webView.ran = [];
   toasts = [];
   vi.spyOn(DialogUtils, 'toast').mockImplementation((m) => void toasts.push(m));
   vi.spyOn(DialogUtils, 'toastCenter').mockImplementation((m) => void toasts.push(`center:${m}`));
@@ -174,6 +176,68 @@ describe('MyWebviewPage', () => {
     await act(async () => void nav.pop());
     await settle();
     expect(scripts()).toEqual(['wxpayCallback("-2")']);
+  });
+
+  it('logs no sign-in token of a message: JSON on "chengyu", a link inside a WeChat Pay message', async () => {
+    const lines: string[] = [];
+    vi.spyOn(console, 'log').mockImplementation((...a: unknown[]) => void lines.push(a.join(' ')));
+    await open();
+    await post('chengyu', '{"web_token":"tk-SECRET-1"}');
+    const back = `${mallBaseUrl}/pay/done?web_token=tk-SECRET-1`;
+    await post('wxpayflutter', `{"partnerId":"p","prepayId":"w1","nonceStr":"n","timeStamp":1,"sign":"s","back":"${back}"}`);
+    await settle();
+    expect(lines).toContain('{"web_token":"******"}');
+    expect(lines).toContain(`{"partnerId":"p","prepayId":"w1","nonceStr":"n","timeStamp":1,"sign":"s","back":"${mallBaseUrl}/pay/done?web_token=******"}`);
+    expect(lines.join('\n')).not.toContain('tk-SECRET-1');
+  });
+
+  it.each([
+    [
+      'takeImage: the picture uploaded after the page went elsewhere',
+      'takeImageCallback',
+      async () => {
+        picker.pickImage.mockResolvedValueOnce({ path: '/p/a.jpg', webPath: 'blob:a' });
+        await post('takeImage', '{}');
+        webView.documentId = 'doc-2';
+        await act(async () => void nav.pop('https://api.example.cn/static/upload/a.jpg'));
+      },
+    ],
+    [
+      'Alipay: a result that comes after the page went elsewhere',
+      'alipayCallback',
+      async () => {
+        let answer!: (a: unknown) => void;
+        alipay.pay.mockReturnValueOnce(new Promise((resolve) => (answer = resolve)));
+        await post('alipayflutter', 'app_id=1&sign=x');
+        webView.documentId = 'doc-2';
+        await act(async () => answer({ resultStatus: '6001' }));
+      },
+    ],
+    [
+      'WeChat Pay: a result that comes after the page went elsewhere',
+      'wxpayCallback',
+      async () => {
+        await post('wxpayflutter', '{"partnerId":"p","prepayId":"w1","nonceStr":"n","timeStamp":1,"sign":"s"}');
+        webView.documentId = 'doc-2';
+        await settle();
+      },
+    ],
+    [
+      'version: a question of a page gone, heard after it went',
+      'versionCallback',
+      async () => {
+        webView.documentId = 'doc-2';
+        await post('version', '', { documentId: 'doc-1' });
+      },
+    ],
+  ])('answers only the page load that asked: %s is dropped with a log line', async (_case, callback, run) => {
+    const lines: string[] = [];
+    vi.spyOn(console, 'log').mockImplementation((...a: unknown[]) => void lines.push(a.join(' ')));
+    await open();
+    await run();
+    await waitFor(() => expect(lines).toContain(`${callback}没有送出：提出请求的网页（${mallOrigin}）已经离开`));
+    expect(webView.ran).toEqual([]);
+    expect(toasts).toEqual([]);
   });
 
   it.each([

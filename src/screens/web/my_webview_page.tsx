@@ -11,6 +11,7 @@ import { MALL_CHANNELS } from './bridge_messages';
 import { ExternalWebView } from './external_web_view';
 import { FluWebView } from './flu_web_view';
 import { handleMallMessage, type MallBridgeHost } from './mall_bridge';
+import { answerPage } from './page_answer';
 import { frameNavigation, mallNavigation } from './web_navigation_rules';
 import './web_pages.css';
 
@@ -119,11 +120,10 @@ export function MyWebviewPage({ url }: { url?: string | null }) {
 
   const host: MallBridgeHost = {
     ctx,
-    evaluate: async (script) => {
+    evaluate: async (script, asker) => {
       const web = controller.current;
       if (!web || !ctx.alive) return false;
-      await web.evaluateJavascript(script);
-      return true;
+      return answerPage(web, asker, script);
     },
     showSnackBar: (text) => setSnack((old) => ({ text, key: (old?.key ?? 0) + 1 })),
     trackPayWait: (wait) => {

@@ -27,7 +27,8 @@ describe('mall page navigation filter', () => {
     // 3: outside shop, courier query.
     ['https://shop.example.net/item/1', 'launch'],
     ['https://shop.example.net', 'launch'],
-    ['https://shop.example.net:8443/item/1', 'launch'],
+    // A site named without a port is on its scheme's default port only.
+    ['https://shop.example.net:8443/item/1', 'webPage'],
     ['https://m.courier.example.com/app/query/?nu=1', 'launch'],
     ['https://m.courier.example.com/app/other', 'webPage'],
     // 4: partner, analytics, second site, IP server.
@@ -67,6 +68,8 @@ describe('mall page navigation filter', () => {
     ['https://mall.example.cnx/', 'webPage'],
     ['https://mall.example.cn.evil.example/', 'webPage'],
     ['https://mall.example.cn@evil.example/', 'webPage'],
+    ['https://mall.example.cn:8443/sales/helps.jhtml', 'webPage'],
+    ['http://mall.example.cn:8080/sales/helps.jhtml', 'webPage'],
     ['tel:4008001234', 'otherScheme'],
     ['weixin://dl/business', 'otherScheme'],
     ['HTTPS://example.com/', 'otherScheme'],
