@@ -1,4 +1,4 @@
-import type { FrameLocator, Page } from '@playwright/test';
+import type { FrameLocator, Locator, Page } from '@playwright/test';
 import { devSettings, expect, shownMallPage, shownWebPageUrl, signIn, test } from './fixtures';
 import { e2eApi, e2eMall } from './env';
 import { realAddressOfFrameUrl } from '../src/platform/webview/frame_address';
@@ -474,3 +474,44 @@ for (const size of sizes) {
     await expect(w.locator('#title')).toHaveText('导航规则');
   });
 }
+
+/** A touch on the middle of the element, through the browser's input pipeline. */
+async function touch(page: Page, target: Locator) {
+  const box = await target.boundingBox();
+  if (!box) throw new Error('nothing to touch');
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+}
+
+for (const address of ["javascript:void(top.__stolen=localStorage.getItem('CapacitorStorage.Token'))", "java\tscript:void(top.__stolen=localStorage.getItem('CapacitorStorage.Token'))"]) {
+  test(`iOS mall button: a server address that is no web page (${JSON.stringify(address.slice(0, 12))}) runs nothing and opens nothing`, async ({ page, sandbox }) => {
+    await devSettings(page, { 'dev.platform': 'ios' });
+    await sandbox.scenario('fhyxUrl', address);
+    await signIn(page, sandbox);
+    await page.goto('/');
+    await expect(page.getByText('热门活动')).toBeVisible();
+    await touch(page, page.getByRole('button', { name: '枫禾优选' }));
+    await expect(page.getByText('无法打开链接')).toBeVisible();
+    expect(await sandbox.requests().then((r) => r.filter((q) => q.path === '/api/app/fhyx'))).toHaveLength(1);
+    await expect(page.locator('.mall-web-page')).toHaveCount(0);
+    expect(await windowValue(page, () => [(window as { __stolen?: unknown }).__stolen ?? null, window.__webViewLoads ?? []])).toEqual([null, []]);
+  });
+}
+
+test('an outside page opened from the splash advertisement cannot put itself in the app’s place', async ({ page, sandbox }) => {
+  await sandbox.scenario('splash', 'external');
+  await signIn(page, sandbox);
+  await page.goto('/');
+  await touch(page, page.getByRole('button', { name: '广告' }));
+  await expect(top(page).locator('.external-web-page')).toBeVisible();
+  await expect(page.locator('.nav-page-enter')).toHaveCount(0);
+  const appAddress = page.url();
+  const ad = web(page);
+  await expect(ad.locator('#title')).toHaveText('合作伙伴活动');
+  await touch(page, ad.locator('#take-over'));
+  await expect(ad.locator('#take-over-result')).toHaveText('拒绝');
+  // Still the app, still the outside page over the shell.
+  expect(page.url()).toBe(appAddress);
+  await expect(ad.locator('#title')).toHaveText('合作伙伴活动');
+  await touch(page, top(page).getByRole('button', { name: '关闭' }));
+  await expect(page.getByRole('tab', { name: '澄屿咖啡' })).toBeVisible();
+});
