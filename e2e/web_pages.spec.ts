@@ -1,6 +1,7 @@
-import type { FrameLocator, Locator, Page } from '@playwright/test';
+import { chromium, type FrameLocator, type Locator, type Page } from '@playwright/test';
 import { devSettings, expect, shownMallPage, shownWebPageUrl, signIn, test } from './fixtures';
-import { e2eApi, e2eMall } from './env';
+import { chromiumArgs, chromiumPath, e2eApi, e2eMall } from './env';
+import { centre, Finger } from './touch';
 import { realAddressOfFrameUrl } from '../src/platform/webview/frame_address';
 
 const sizes = [
@@ -514,4 +515,57 @@ test('an outside page opened from the splash advertisement cannot put itself in 
   await expect(ad.locator('#title')).toHaveText('合作伙伴活动');
   await touch(page, top(page).getByRole('button', { name: '关闭' }));
   await expect(page.getByRole('tab', { name: '澄屿咖啡' })).toBeVisible();
+});
+
+test('with site isolation on, as a newcomer’s Chromium has it, touches land where they are meant in the store page’s frame', async ({ sandbox, baseURL }) => {
+  // A browser of its own, without the journeys' flag that keeps cross-site frames in the page's process.
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs.filter((a) => a !== '--disable-site-isolation-trials') });
+  try {
+    const context = await browser.newContext({ baseURL, viewport: { width: 375, height: 667 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' });
+    const page = await context.newPage();
+    await devSettings(page, { 'dev.amap': '{"fail":true}' });
+    await signIn(page, sandbox);
+    await page.goto('/');
+    await expect(page.getByText('热门活动')).toBeVisible();
+    await touch(page, page.getByRole('button', { name: '门店自提' }));
+    await expect(page.locator('.nav-page-enter')).toHaveCount(0);
+    const field = page.getByPlaceholder('输入地址寻找周边门店');
+    await field.fill('天河');
+    await field.press('Enter');
+    await expect(page.getByTestId('store-row')).toHaveCount(2);
+    await touch(page, page.getByText('查看详情').first());
+    const store = page.locator('.nav-route').last().frameLocator('iframe.in-app-web-view');
+    await expect(store.locator('#store-name')).toHaveText('澄屿咖啡(天河城店)');
+    await expect(page.locator('.nav-page-enter')).toHaveCount(0);
+    // The store's frame is out of the app's process here: the browser names it a target of its own.
+    const targets = await (await browser.newBrowserCDPSession()).send('Target.getTargets');
+    expect(targets.targetInfos.filter((t) => t.type === 'iframe').map((t) => realAddressOfFrameUrl(t.url))).toEqual([`${e2eMall}/sales/mistore.jhtml?storeNo=GZ001`]);
+
+    const finger = await Finger.on(page);
+    const sheetRow = page.getByRole('button', { name: '高德地图' });
+    // "导航到店" lies under the telephone link: a touch misplaced by the bar's height would call the store.
+    for (const [how, viewport] of [
+      ['touchscreen', null],
+      ['finger', null],
+      ['touchscreen', { width: 414, height: 896 }],
+    ] as const) {
+      if (viewport) {
+        await page.setViewportSize(viewport);
+        await expect(store.locator('#map-nav')).toBeInViewport();
+      }
+      const target = store.locator('#map-nav');
+      if (how === 'touchscreen') await touch(page, target);
+      else {
+        const { x, y } = await centre(target);
+        await finger.down(x, y);
+        await finger.up();
+      }
+      await expect(sheetRow).toBeVisible();
+      expect(await page.evaluate(() => window.__launchedUrls ?? [])).toEqual([]);
+      await page.evaluate(() => history.back());
+      await expect(sheetRow).toHaveCount(0);
+    }
+  } finally {
+    await browser.close();
+  }
 });
