@@ -510,6 +510,7 @@ test('an outside page opened from the splash advertisement cannot put itself in 
   await expect(ad.locator('#title')).toHaveText('合作伙伴活动');
   await touch(page, ad.locator('#take-over'));
   await expect(ad.locator('#take-over-result')).toHaveText('拒绝');
+  await page.screenshot({ path: 'test-results/screens/outside-page-take-over.png' });
   // Still the app, still the outside page over the shell.
   expect(page.url()).toBe(appAddress);
   await expect(ad.locator('#title')).toHaveText('合作伙伴活动');
