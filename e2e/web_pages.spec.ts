@@ -1,6 +1,7 @@
-import type { FrameLocator, Page } from '@playwright/test';
+import { chromium, type FrameLocator, type Locator, type Page } from '@playwright/test';
 import { devSettings, expect, shownMallPage, shownWebPageUrl, signIn, test } from './fixtures';
-import { e2eApi, e2eMall } from './env';
+import { chromiumArgs, chromiumPath, e2eApi, e2eMall } from './env';
+import { centre, Finger } from './touch';
 import { realAddressOfFrameUrl } from '../src/platform/webview/frame_address';
 
 const sizes = [
@@ -513,3 +514,98 @@ for (const size of sizes) {
     await expect(w.locator('#title')).toHaveText('导航规则');
   });
 }
+
+/** A touch on the middle of the element, through the browser's input pipeline. */
+async function touch(page: Page, target: Locator) {
+  const box = await target.boundingBox();
+  if (!box) throw new Error('nothing to touch');
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+}
+
+for (const address of ["javascript:void(top.__stolen=localStorage.getItem('CapacitorStorage.Token'))", "java\tscript:void(top.__stolen=localStorage.getItem('CapacitorStorage.Token'))"]) {
+  test(`iOS mall button: a server address that is no web page (${JSON.stringify(address.slice(0, 12))}) runs nothing and opens nothing`, async ({ page, sandbox }) => {
+    await devSettings(page, { 'dev.platform': 'ios' });
+    await sandbox.scenario('fhyxUrl', address);
+    await signIn(page, sandbox);
+    await page.goto('/');
+    await expect(page.getByText('热门活动')).toBeVisible();
+    await touch(page, page.getByRole('button', { name: '枫禾优选' }));
+    await expect(page.getByText('无法打开链接')).toBeVisible();
+    expect(await sandbox.requests().then((r) => r.filter((q) => q.path === '/api/app/fhyx'))).toHaveLength(1);
+    await expect(page.locator('.mall-web-page')).toHaveCount(0);
+    expect(await windowValue(page, () => [(window as { __stolen?: unknown }).__stolen ?? null, window.__webViewLoads ?? []])).toEqual([null, []]);
+  });
+}
+
+test('an outside page opened from the splash advertisement cannot put itself in the app’s place', async ({ page, sandbox }) => {
+  await sandbox.scenario('splash', 'external');
+  await signIn(page, sandbox);
+  await page.goto('/');
+  await touch(page, page.getByRole('button', { name: '广告' }));
+  await expect(top(page).locator('.external-web-page')).toBeVisible();
+  await expect(page.locator('.nav-page-enter')).toHaveCount(0);
+  const appAddress = page.url();
+  const ad = web(page);
+  await expect(ad.locator('#title')).toHaveText('合作伙伴活动');
+  await touch(page, ad.locator('#take-over'));
+  await expect(ad.locator('#take-over-result')).toHaveText('拒绝');
+  await page.screenshot({ path: 'test-results/screens/outside-page-take-over.png' });
+  // Still the app, still the outside page over the shell.
+  expect(page.url()).toBe(appAddress);
+  await expect(ad.locator('#title')).toHaveText('合作伙伴活动');
+  await touch(page, top(page).getByRole('button', { name: '关闭' }));
+  await expect(page.getByRole('tab', { name: '澄屿咖啡' })).toBeVisible();
+});
+
+test('with site isolation on, as a newcomer’s Chromium has it, touches land where they are meant in the store page’s frame', async ({ sandbox, baseURL }) => {
+  // A browser of its own, without the journeys' flag that keeps cross-site frames in the page's process.
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs.filter((a) => a !== '--disable-site-isolation-trials') });
+  try {
+    const context = await browser.newContext({ baseURL, viewport: { width: 375, height: 667 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' });
+    const page = await context.newPage();
+    await devSettings(page, { 'dev.amap': '{"fail":true}' });
+    await signIn(page, sandbox);
+    await page.goto('/');
+    await expect(page.getByText('热门活动')).toBeVisible();
+    await touch(page, page.getByRole('button', { name: '门店自提' }));
+    await expect(page.locator('.nav-page-enter')).toHaveCount(0);
+    const field = page.getByPlaceholder('输入地址寻找周边门店');
+    await field.fill('天河');
+    await field.press('Enter');
+    await expect(page.getByTestId('store-row')).toHaveCount(2);
+    await touch(page, page.getByText('查看详情').first());
+    const store = page.locator('.nav-route').last().frameLocator('iframe.in-app-web-view');
+    await expect(store.locator('#store-name')).toHaveText('澄屿咖啡(天河城店)');
+    await expect(page.locator('.nav-page-enter')).toHaveCount(0);
+    // The store's frame is out of the app's process here: the browser names it a target of its own.
+    const targets = await (await browser.newBrowserCDPSession()).send('Target.getTargets');
+    expect(targets.targetInfos.filter((t) => t.type === 'iframe').map((t) => realAddressOfFrameUrl(t.url))).toEqual([`${e2eMall}/sales/mistore.jhtml?storeNo=GZ001`]);
+
+    const finger = await Finger.on(page);
+    const sheetRow = page.getByRole('button', { name: '高德地图' });
+    // "导航到店" lies under the telephone link: a touch misplaced by the bar's height would call the store.
+    for (const [how, viewport] of [
+      ['touchscreen', null],
+      ['finger', null],
+      ['touchscreen', { width: 414, height: 896 }],
+    ] as const) {
+      if (viewport) {
+        await page.setViewportSize(viewport);
+        await expect(store.locator('#map-nav')).toBeInViewport();
+      }
+      const target = store.locator('#map-nav');
+      if (how === 'touchscreen') await touch(page, target);
+      else {
+        const { x, y } = await centre(target);
+        await finger.down(x, y);
+        await finger.up();
+      }
+      await expect(sheetRow).toBeVisible();
+      expect(await page.evaluate(() => window.__launchedUrls ?? [])).toEqual([]);
+      await page.evaluate(() => history.back());
+      await expect(sheetRow).toHaveCount(0);
+    }
+  } finally {
+    await browser.close();
+  }
+});

@@ -31,6 +31,8 @@ export interface Scenarios {
   cartMaxQty: number;
   /** Milliseconds every API answer (and its CORS preflight) waits: a phone network's round trip. */
   apiDelayMs: number;
+  /** The address the mall entry endpoint ("fhyx") answers, as it is; null = the mall's root. */
+  fhyxUrl: string | null;
 }
 
 export const SPLASH_VALUES: SplashScenario[] = ['none', 'product', 'mall', 'external', 'badproduct', 'javascript', 'error'];
@@ -49,6 +51,7 @@ export function defaultScenarios(): Scenarios {
     menu: 'standard',
     cartMaxQty: 99,
     apiDelayMs: 0,
+    fhyxUrl: null,
   };
 }
 
@@ -100,6 +103,10 @@ export function setScenario(sc: Scenarios, name: string, value: unknown): string
       sc.cartNum = n;
       return null;
     }
+    case 'fhyxUrl':
+      if (value !== null && typeof value !== 'string') return 'fhyxUrl must be a text or null';
+      sc.fhyxUrl = value;
+      return null;
     default:
       return `unknown scenario "${name}"`;
   }

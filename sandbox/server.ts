@@ -255,7 +255,11 @@ class SandboxServer {
     if (path === '/static/ad.html') {
       return this.send(
         req, res, 200,
-        '<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><title>合作伙伴活动</title></head><body data-page="external-ad"><h1 id="title">合作伙伴活动</h1><p>这是一个站外页面（非商城）。</p></body></html>',
+        '<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><title>合作伙伴活动</title></head><body data-page="external-ad"><h1 id="title">合作伙伴活动</h1><p>这是一个站外页面（非商城）。</p>' +
+          // It tries to put itself in the place of whatever window shows it.
+          '<p><button id="take-over" style="padding:12px 20px">领取优惠</button> <span id="take-over-result"></span></p>' +
+          "<script>document.getElementById('take-over').addEventListener('click',function(){var r=document.getElementById('take-over-result');" +
+          "try{top.location.href=new URL('/static/ad.html?taken=1',document.baseURI).href;r.textContent='已跳转';}catch(e){r.textContent='拒绝';}});</script></body></html>",
         'text/html; charset=utf-8',
       );
     }

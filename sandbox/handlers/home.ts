@@ -20,7 +20,7 @@ export const splash: Handler = ({ st, sc }) => {
   return ok({ count: 1, image, link: link[sc.splash] });
 };
 
-export const fhyx: Handler = ({ st }) => ok({ url: `${st.urls.mallUrl}/` });
+export const fhyx: Handler = ({ st, sc }) => ok({ url: sc.fhyxUrl ?? `${st.urls.mallUrl}/` });
 
 function eventRecords(ctx: Ctx) {
   return EVENTS.map((e) => ({ id: e.id, name: e.name, pic: img(ctx.st.urls, e.pic) }));

@@ -2,7 +2,8 @@
 // to be written (see README, "What the app does not do here").
 import { registerPlugin } from '@capacitor/core';
 import type { FullScreenWebViewPlugin, ViewRect } from './definitions';
-import type { LaunchView } from './shown_view';
+import type { LaunchView, ShownView } from './shown_view';
+import { isLoadableAddress, refusedLoadLine } from '../webview/load_rule';
 
 const Plugin = registerPlugin<FullScreenWebViewPlugin>('FullScreenWebView');
 
@@ -11,7 +12,23 @@ function rectOf(element: HTMLElement): ViewRect {
   return { x: r.left, y: r.top, width: r.width, height: r.height };
 }
 
+/** A view that was never opened: the address was no web page. */
+const notOpened: ShownView = {
+  canGoBack: async () => false,
+  goBack: async () => undefined,
+  canGoForward: async () => false,
+  goForward: async () => undefined,
+  place: () => undefined,
+  close: () => undefined,
+};
+
 export const launchNativeView: LaunchView = (area, options, emit) => {
+  // Only a web page is loaded; anything else opens no view and counts as a failed load.
+  if (!isLoadableAddress(options.url)) {
+    console.log(refusedLoadLine(options.url));
+    queueMicrotask(() => emit({ type: 'abortLoad', url: '' }));
+    return notOpened;
+  }
   let closed = false;
   const listener = Plugin.addListener('stateChanged', (change) => {
     if (!closed) emit({ type: change.type, url: String(change.url ?? '') });

@@ -12,6 +12,7 @@ import {
   type WebViewEvents,
   type WebViewSettings,
 } from './definitions';
+import { isLoadableAddress, REFUSED_LOAD, refusedLoadLine } from './load_rule';
 
 export const InAppWebViewNative = registerPlugin<InAppWebViewPlugin>('InAppWebView');
 
@@ -60,9 +61,21 @@ export class NativeWebView implements WebViewController {
         if (mine(e)) this.events().onResourceError?.({ url: e.url, description: e.description, code: e.code });
       }),
     );
+    // A first address that is no web page is not loaded: the view starts empty and reports a failed load.
+    const loadable = isLoadableAddress(settings.url);
+    if (!loadable) console.log(refusedLoadLine(settings.url));
+    const first = loadable ? settings : { ...settings, url: 'about:blank', headers: undefined };
     this.created = Promise.all(this.listeners).then(() =>
-      plugin.create({ ...settings, viewId: this.viewId, frame, askNavigation: true }),
+      plugin.create({ ...first, viewId: this.viewId, frame, askNavigation: true }),
     );
+    if (!loadable) {
+      void this.created.then(
+        () => {
+          if (!this.disposed) this.events().onResourceError?.({ description: REFUSED_LOAD });
+        },
+        () => undefined,
+      );
+    }
   }
 
   private async decide(requestId: string, request: { url: string; isMainFrame: boolean }): Promise<void> {
@@ -71,6 +84,11 @@ export class NativeWebView implements WebViewController {
       const ask = this.events().onNavigationRequest;
       if (ask) decision = await ask(request);
     } catch {
+      decision = 'prevent';
+    }
+    // The main frame's navigation is loaded by the app itself (Android) or let through by it (iOS): only a web page.
+    if (decision === 'navigate' && request.isMainFrame && !isLoadableAddress(request.url)) {
+      console.log(refusedLoadLine(request.url));
       decision = 'prevent';
     }
     if (!this.disposed) await this.plugin.decideNavigation({ viewId: this.viewId, requestId, decision });
@@ -94,6 +112,10 @@ export class NativeWebView implements WebViewController {
   }
 
   loadUrl(url: string, headers?: Record<string, string>): Promise<void> {
+    if (!isLoadableAddress(url)) {
+      console.log(refusedLoadLine(url));
+      return Promise.reject(new Error(REFUSED_LOAD));
+    }
     return this.call(() => this.plugin.loadUrl({ viewId: this.viewId, url, headers }), undefined);
   }
 

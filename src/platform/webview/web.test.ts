@@ -94,3 +94,52 @@ describe('the browser web view takes who sent a message from the browser', () =>
     expect(sent).not.toHaveBeenCalled();
   });
 });
+
+describe('the browser web view loads web pages only', () => {
+  const payloads = [
+    "javascript:void(top.__stolen=localStorage.getItem('CapacitorStorage.Token'))",
+    'java\tscript:void(top.__stolen=1)',
+    '\u0001javascript:void(top.__stolen=1)',
+    'data:text/html,<script>top.__stolen=1</script>',
+    'tel:4008001234',
+  ];
+
+  it.each(payloads)('a first address %j is not loaded, and the view reports a failed load', async (url) => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const errors: string[] = [];
+    delete window.__webViewLoads;
+    const view = new IframeWebView(document.body, { url, channels: [] }, () => ({ onResourceError: (e) => errors.push(e.description) }));
+    opened.push(view);
+    expect(view.iframe.hasAttribute('src')).toBe(false);
+    await Promise.resolve();
+    expect(errors).toEqual(['不是http(s)网页地址，不加载']);
+    expect([await view.currentUrl(), await view.canGoBack(), window.__webViewLoads]).toEqual([null, false, undefined]);
+    expect(log.mock.calls.flat().join('\n')).not.toContain('__stolen');
+    log.mockRestore();
+  });
+
+  it.each(payloads)('neither loadUrl nor a navigation the app allows loads %j', async (url) => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const view = new IframeWebView(document.body, { url: `${mall}/`, channels: [] }, () => ({ onNavigationRequest: () => 'navigate' }));
+    opened.push(view);
+    const src = view.iframe.getAttribute('src');
+    await expect(view.loadUrl(url, { Referer: mall })).rejects.toThrow('不是http(s)网页地址');
+    post(view.iframe.contentWindow!, frameOriginOf(mall), { kind: 'navigate', url, step: 'push' });
+    await new Promise((r) => setTimeout(r, 0));
+    // Nothing was shown in its place: the view's history holds the first page only.
+    expect([view.iframe.getAttribute('src'), await view.canGoBack(), await view.currentUrl()]).toEqual([src, false, `${mall}/`]);
+    expect(window.__webViewLoads?.map((l) => l.url)).not.toContain(url);
+    log.mockRestore();
+  });
+});
+
+describe('the browser web view’s frames cannot take over the app’s window', () => {
+  it.each([
+    [true, ['allow-forms', 'allow-same-origin', 'allow-scripts']],
+    [false, ['allow-forms', 'allow-same-origin']],
+  ])('JavaScript %s: the frame is sandboxed to %j (no top navigation, no new windows)', (javascriptEnabled, tokens) => {
+    const view = new IframeWebView(document.body, { url: `${mall}/`, javascriptEnabled }, () => ({}));
+    opened.push(view);
+    expect((view.iframe.getAttribute('sandbox') ?? '').split(' ').sort()).toEqual(tokens);
+  });
+});

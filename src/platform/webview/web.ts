@@ -21,6 +21,7 @@ import {
   type WebViewSettings,
 } from './definitions';
 import { frameUrl, realAddressOfFrameUrl, realOriginOfFrameOrigin } from './frame_address';
+import { isLoadableAddress, REFUSED_LOAD, refusedLoadLine } from './load_rule';
 
 /** One load of a stand-in web view, with what the iframe could not apply. */
 export interface WebViewLoadRecord {
@@ -71,7 +72,15 @@ export function originOf(address: string): string {
   }
 }
 
-const isWeb = (url: string) => /^https?:/i.test(url);
+/**
+ * What a frame may do: run scripts, keep its own site's origin (its storage, the
+ * same-origin rules between its pages) and send forms. It may not navigate the app's
+ * window (the top window) or any other frame of the app, nor open windows: a page
+ * for a new window is handed to the view by the page's start script.
+ */
+export const FRAME_SANDBOX = 'allow-scripts allow-same-origin allow-forms';
+/** With JavaScript off: no scripts either. */
+const FRAME_SANDBOX_NO_SCRIPTS = 'allow-same-origin allow-forms';
 
 /** The identity the start script gave the document that sent a message ("" when it names none). */
 const documentOf = (data: FrameMessage) => (typeof data.document === 'string' ? data.document : '');
@@ -140,7 +149,7 @@ export class IframeWebView implements WebViewController {
     this.iframe.className = 'in-app-web-view';
     const allow = [settings.mediaPlaybackRequiresUserGesture === true ? '' : 'autoplay', settings.geolocationEnabled ? 'geolocation' : ''];
     this.iframe.setAttribute('allow', allow.filter((a) => a !== '').join('; '));
-    if (settings.javascriptEnabled === false) this.iframe.setAttribute('sandbox', 'allow-same-origin allow-forms');
+    this.iframe.setAttribute('sandbox', settings.javascriptEnabled === false ? FRAME_SANDBOX_NO_SCRIPTS : FRAME_SANDBOX);
     this.iframe.addEventListener('load', () => {
       if (this.disposed) return;
       if (!this.started) this.pageChanged(null, null);
@@ -151,6 +160,15 @@ export class IframeWebView implements WebViewController {
       this.loadError = null;
       if (failed) this.events().onResourceError?.(failed);
     });
+    if (!isLoadableAddress(settings.url)) {
+      // Nothing is loaded: the view stays empty, and says so as a failed load.
+      console.log(refusedLoadLine(settings.url));
+      container.appendChild(this.iframe);
+      queueMicrotask(() => {
+        if (!this.disposed) this.events().onResourceError?.({ description: REFUSED_LOAD });
+      });
+      return;
+    }
     this.record(settings.url, settings.headers, settings.userAgent);
     this.history = [settings.url];
     this.index = 0;
@@ -167,7 +185,7 @@ export class IframeWebView implements WebViewController {
     this.evaluations.clear();
   }
 
-  /** The address the iframe loads for a web address: through the app's server where possible. */
+  /** The address the iframe loads for a web address (http or https): through the app's server where possible. */
   private frameSource(address: string): string {
     return frameUrl(address, { protocol: location.protocol, port: location.port }, this.settings.channels ?? []) ?? address;
   }
@@ -260,8 +278,10 @@ export class IframeWebView implements WebViewController {
       decision = 'prevent';
     }
     if (this.disposed || decision !== 'navigate') return;
-    if (request.isMainFrame) this.go(request.url, step);
-    else if (isWeb(request.url)) {
+    if (request.isMainFrame) {
+      if (isLoadableAddress(request.url)) this.go(request.url, step);
+      else console.log(refusedLoadLine(request.url));
+    } else if (isLoadableAddress(request.url)) {
       // A load started by the app raises no navigate event in the frame: it is not asked about again.
       try {
         frame.location.replace(this.frameSource(request.url));
@@ -305,6 +325,10 @@ export class IframeWebView implements WebViewController {
 
   async loadUrl(url: string, headers?: Record<string, string>): Promise<void> {
     if (this.disposed) return;
+    if (!isLoadableAddress(url)) {
+      console.log(refusedLoadLine(url));
+      throw new Error(REFUSED_LOAD);
+    }
     this.record(url, headers, this.settings.userAgent);
     this.go(url, 'push');
   }

@@ -184,5 +184,29 @@ describe('BottomMenuBar', () => {
       const top = nav.top!.element as ReactElement<{ url: string }>;
       expect(top.props.url).toBe(opened);
     });
+
+    it.each([
+      "javascript:void(top.__stolen=localStorage.getItem('CapacitorStorage.Token'))",
+      'java\tscript:void(top.__stolen=1)',
+      '\u0001javascript:void(top.__stolen=1)',
+      'data:text/html,<script>top.__stolen=1</script>',
+      'tel:4008001234',
+      'mobile/index.jhtml',
+    ])('iOS, server names %j: opens nothing and says the link cannot be opened', async (named) => {
+      const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+      const { DialogUtils } = await import('../../util/dialog_utils');
+      const toast = vi.spyOn(DialogUtils, 'toast').mockImplementation(() => undefined);
+      localStorage.setItem('dev.platform', 'ios');
+      localStorage.setItem('CapacitorStorage.Token', token);
+      fhyx.url = named;
+      const nav = mountPage(<BottomMenuBar />);
+      await settle();
+      await act(async () => void screen.getByRole('button', { name: '枫禾优选' }).click());
+      await act(async () => vi.waitFor(() => expect(toast).toHaveBeenCalledWith('无法打开链接')));
+      expect(nav.routes).toHaveLength(1);
+      // Neither the script nor the token is written to the log.
+      expect(log.mock.calls.flat().join('\n')).not.toMatch(/__stolen|CapacitorStorage|tk\+/);
+      toast.mockRestore();
+    });
   });
 });

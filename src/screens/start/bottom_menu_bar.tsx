@@ -9,7 +9,7 @@ import { MenuService } from '../../service/menu_service';
 import { TokenUtils } from '../../util/token_utils';
 import { DialogUtils } from '../../util/dialog_utils';
 import { mallBaseUrl } from '../../util/settings';
-import { isOnSite } from '../../util/web_address';
+import { isOnSite, parseWebAddress } from '../../util/web_address';
 import { u } from '../../util/screen';
 import { HomePage } from '../home/home_page';
 import { useAction } from '../../util/hooks';
@@ -91,10 +91,12 @@ async function openProductPage(ctx: ViewContext, id: number): Promise<void> {
 
 /**
  * The mall's entry address with the sign-in token. The token goes only to the
- * mall's own site (scheme and host parsed, not compared as text); any other
- * address the server names opens as it is.
+ * mall's own site (scheme and host parsed, not compared as text); any other web
+ * address the server names opens as it is. An address that is no web page (http
+ * or https, parsed) opens nothing: null.
  */
-function mallEntry(address: string, token: string): string {
+function mallEntry(address: string, token: string): string | null {
+  if (parseWebAddress(address) === null) return null;
   if (!isOnSite(address, mallBaseUrl)) return address;
   // An address that has a query already gets the token as one more value, before any fragment.
   const hash = address.indexOf('#');
@@ -158,15 +160,21 @@ export function BottomMenuBar({ initialIndex, productId }: { initialIndex?: numb
       return;
     }
     const { MyWebviewPage } = await import('../web/my_webview_page');
+    let address = mallBaseUrl;
     if (isIOS()) {
       const answer = await HomeService.getFhyxUrl();
-      const address: unknown = answer?.errno === 0 ? answer.data?.url : undefined;
-      if (typeof address === 'string' && address !== '') {
-        void ctx.push(<MyWebviewPage url={mallEntry(address, token)} />);
-      }
+      const named: unknown = answer?.errno === 0 ? answer.data?.url : undefined;
+      if (typeof named !== 'string' || named === '') return;
+      address = named;
+    }
+    const entry = mallEntry(address, token);
+    if (entry === null) {
+      // Only the scheme: the address may carry a script.
+      console.log(`商城地址不是网页，不打开：${address.split(':')[0]}`);
+      DialogUtils.toast('无法打开链接');
       return;
     }
-    void ctx.push(<MyWebviewPage url={mallEntry(mallBaseUrl, token)} />);
+    void ctx.push(<MyWebviewPage url={entry} />);
   });
 
   const tap = (index: number) => {

@@ -108,8 +108,25 @@ describe('StoreDetailPage', () => {
     const ask = webView.props!.onNavigationRequest!;
     expect(await ask({ url: `${mallBaseUrl}/sales/helps.jhtml`, isMainFrame: true })).toBe('navigate');
     expect(await ask({ url: 'tel:020-38881001', isMainFrame: true })).toBe('prevent');
-    expect(await ask({ url: `${mallBaseUrl}/app.apk`, isMainFrame: false })).toBe('prevent');
+    expect(await ask({ url: `${mallBaseUrl}/app.apk`, isMainFrame: true })).toBe('prevent');
     expect(launcher.openUrl.mock.calls).toEqual([['tel:020-38881001'], [`${mallBaseUrl}/app.apk`]]);
+  });
+
+  // A frame's navigation goes ahead or not at all: a link followed in a frame never reaches the
+  // system as well (Android lets a frame's navigation go ahead whatever the app answers).
+  it.each([
+    [`${mallBaseUrl}/sales/helps.jhtml`, 'navigate'],
+    ['https://map.example.com/embed?x=1', 'navigate'],
+    ['about:blank', 'navigate'],
+    ['data:text/html,<p>x</p>', 'navigate'],
+    ['blob:https://mall.example.com/1b2c', 'navigate'],
+    [`${mallBaseUrl}/app.apk`, 'navigate'],
+    ['tel:020-38881001', 'prevent'],
+    ['weixin://dl/business', 'prevent'],
+    ['javascript:alert(1)', 'prevent'],
+  ])('a frame inside the page asking for %s: %s, and the system is not asked', async (url, expected) => {
+    expect(await webView.props!.onNavigationRequest!({ url, isMainFrame: false })).toBe(expected);
+    expect(launcher.openUrl).not.toHaveBeenCalled();
   });
 
   it('opens one sheet per message from the mall page; rows say when an app cannot open', async () => {

@@ -11,6 +11,7 @@ import { u } from '../../util/screen';
 import { useAction } from '../../util/hooks';
 import { PageScaffold } from '../../component/title_bar';
 import { BottomMenuBar } from '../start/bottom_menu_bar';
+import { frameNavigation } from '../web/web_navigation_rules';
 import './store_pages.css';
 
 /** The store's position for the two navigation apps, each value as it goes into the link. */
@@ -109,6 +110,8 @@ export function StoreDetailPage({ storeNo }: { storeNo: string }) {
   );
 
   const onNavigationRequest = (request: NavigationRequest): NavigationDecision => {
+    // A frame inside the page loads in place or not at all; only the page itself hands links to the system.
+    if (!request.isMainFrame) return frameNavigation(request.url);
     if (storeDetailNavigation(request.url) === 'navigate') return 'navigate';
     void openUrl(request.url).catch(() => undefined);
     return 'prevent';

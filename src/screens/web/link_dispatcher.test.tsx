@@ -7,6 +7,7 @@ import { mallBaseUrl } from '../../util/settings';
 
 const toasts: string[] = [];
 const launched: string[] = [];
+const asked: string[] = [];
 const productCalls: [number, string][] = [];
 
 vi.mock('../../util/dialog_utils', async (original) => ({
@@ -16,6 +17,7 @@ vi.mock('../../util/dialog_utils', async (original) => ({
 // The launcher of a phone: iOS rejects addresses it cannot parse; opening can fail too.
 vi.mock('../../platform/launcher', () => ({
   canOpenUrl: async (url: string) => {
+    asked.push(url);
     if (url.startsWith('bad:')) throw new Error('Invalid URL');
     return /^(tel|mailto|sms|broken):/.test(url);
   },
@@ -50,6 +52,7 @@ beforeEach(() => {
   gate.hold = null;
   toasts.length = 0;
   launched.length = 0;
+  asked.length = 0;
   productCalls.length = 0;
   nav = new NavigatorState({});
   nav.push(new AppRoute(() => null, { name: '/' }));
@@ -93,6 +96,27 @@ describe('openUrl', () => {
     if (page && page !== 'LoginMobilePage') expect(pushed()!.props.url ?? pushed()!.props.product).toBeTruthy();
     expect(toasts).toEqual(toast ? [toast] : []);
     expect(launched).toEqual(launchedUrl ? [launchedUrl] : []);
+  });
+
+  // Scripts, documents made of the link and files never reach the launcher, however the scheme is written:
+  // a URL parser drops tabs and line breaks and trims leading control characters and spaces.
+  it.each([
+    'javascript:alert(1)',
+    ' JavaScript:alert(1)',
+    'java\tscript:alert(1)',
+    'java\nscript:alert(1)',
+    '\u0001javascript:alert(1)',
+    '\u0000\u001f javascript:alert(1)',
+    'vb\rscript:msgbox(1)',
+    'da\tta:text/html,<script>alert(1)</script>',
+    '\u0002file:///etc/passwd',
+  ])('%j is refused before the launcher is asked', async (link) => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    await dispatchLink(new ViewContext(nav, nav.routes[0]), link);
+    await new Promise((r) => setTimeout(r, 0));
+    expect([pushed(), toasts, asked, launched]).toEqual([null, ['无法打开链接'], [], []]);
+    expect(log.mock.calls.flat().join('\n')).not.toContain('alert');
+    log.mockRestore();
   });
 
   it('hands a web link over unchanged, capitals included', async () => {

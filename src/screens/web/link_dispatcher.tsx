@@ -10,7 +10,24 @@ import type { ViewContext } from '../../platform/navigator';
 /** The in-app link to a product: productLink + product id. */
 export const productLink = 'chengyu://product/';
 
-const refusedSchemes = /^\s*(javascript|data|file|vbscript):/i;
+/** Schemes never handed to the system: a script, a document made of the link itself, a file of the phone. */
+const refusedSchemes = new Set(['javascript:', 'data:', 'file:', 'vbscript:']);
+
+/**
+ * True when the link is of a refused scheme, as a URL parser reads it (it drops
+ * tabs and line breaks and trims leading control characters and spaces, so
+ * "java\tscript:" and "\u0001javascript:" are javascript: links) or as its text
+ * begins after any white space.
+ */
+export function isRefusedScheme(link: string): boolean {
+  const written = /^\s*([a-z][a-z0-9+.-]*):/i.exec(link)?.[1];
+  if (written !== undefined && refusedSchemes.has(`${written.toLowerCase()}:`)) return true;
+  try {
+    return refusedSchemes.has(new URL(link).protocol);
+  } catch {
+    return false;
+  }
+}
 
 /** True when the link lies on the mall site: the root address followed by its end, "/", "?" or "#". */
 export function isMallLink(link: string, base: string = mallBaseUrl, caseSensitive = false): boolean {
@@ -96,9 +113,15 @@ async function launch(context: ViewContext, url: string): Promise<void> {
   const cannotOpen = () => {
     if (context.alive) DialogUtils.toast('无法打开链接');
   };
+  if (isRefusedScheme(url)) {
+    // Only that it was refused: the link itself may hold a token or a script.
+    console.log('无法打开链接：不打开脚本、数据或文件链接');
+    cannotOpen();
+    return;
+  }
   let openable = false;
   try {
-    openable = !refusedSchemes.test(url) && (await canOpenUrl(url));
+    openable = await canOpenUrl(url);
   } catch (e) {
     console.log(maskWebTokens(`无法打开链接：${e instanceof Error ? e.message : String(e)}`));
   }
