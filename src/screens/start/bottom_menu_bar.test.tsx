@@ -4,10 +4,13 @@ import { isValidElement, type ReactElement } from 'react';
 import { mountPage } from '../../../tests/mount_page';
 
 const productCalls: [number, string][] = [];
+// A product answer held back until the test lets it go, when it sets a gate.
+const productGate = vi.hoisted(() => ({ wait: null as Promise<void> | null }));
 vi.mock('../../service/menu_service', () => ({
   MenuService: {
     getProductDetail: async (id: number, storeNo: string) => {
       productCalls.push([id, storeNo]);
+      if (productGate.wait) await productGate.wait;
       return { errno: 0, data: { id, name: '生椰拿铁' } };
     },
   },
@@ -139,6 +142,30 @@ describe('BottomMenuBar', () => {
     expect(isValidElement(top) && top.props.product).toEqual({ id: 12, name: '生椰拿铁' });
     expect(log.mock.calls.filter(([line]) => String(line).startsWith('跳转到商品页'))).toEqual([['跳转到商品页']]);
     log.mockRestore();
+  });
+
+  it.each([
+    ['a page still on top', false],
+    ['a page that closed again', true],
+  ])('leaves the product of the sign-in page shut when the customer opened %s while it was awaited', async (_what, closeAgain) => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const { AppRoute } = await import('../../platform/navigator');
+    let release = () => undefined as void;
+    productGate.wait = new Promise<void>((r) => (release = r));
+    try {
+      const nav = mountPage(<BottomMenuBar productId={12} />);
+      await act(async () => vi.waitFor(() => expect(productCalls.length).toBeGreaterThan(0)));
+      const mall = new AppRoute(() => <div>mall</div>);
+      await act(async () => void nav.push(mall));
+      if (closeAgain) await act(async () => void nav.removeRoute(mall));
+      await act(async () => release());
+      await settle();
+      expect(nav.routes).toHaveLength(closeAgain ? 1 : 2);
+      if (!closeAgain) expect(nav.top).toBe(mall);
+    } finally {
+      productGate.wait = null;
+      productCalls.length = 0;
+    }
   });
 
   it('starts the location client with the shell and shuts it down with the last shell', async () => {

@@ -82,10 +82,19 @@ export function buildBadge(count: number | null | undefined): ReactNode {
 }
 
 async function openProductPage(ctx: ViewContext, id: number): Promise<void> {
-  const answer = await MenuService.getProductDetail(id, StoreLocate.shared?.storeNo ?? '');
-  if (answer && answer.errno === 0) {
+  // The product opens only while the shell has stayed in front: once the customer has
+  // opened another page (the mall, say) or a dialog while it was awaited, it stays shut.
+  let covered = false;
+  const stopWatching = ctx.navigator.subscribe(() => {
+    if (!ctx.onTop) covered = true;
+  });
+  try {
+    const answer = await MenuService.getProductDetail(id, StoreLocate.shared?.storeNo ?? '');
+    if (!answer || answer.errno !== 0) return;
     const { ProductPage } = await import('../menu/product_page');
-    void ctx.push(<ProductPage product={answer.data} />);
+    if (!covered && ctx.onTop) void ctx.push(<ProductPage product={answer.data} />);
+  } finally {
+    stopWatching();
   }
 }
 
