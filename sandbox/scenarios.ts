@@ -4,6 +4,11 @@ export type MenuScenario = 'standard' | 'large' | 'skewedStart';
 
 export const MENU_VALUES: MenuScenario[] = ['standard', 'large', 'skewedStart'];
 
+/** What the event detail answers as its content: the editor's usual content, or one of the heavy kinds. */
+export type EventContentScenario = 'standard' | 'deepDivs' | 'deepBold' | 'large';
+
+export const EVENT_CONTENT_VALUES: EventContentScenario[] = ['standard', 'deepDivs', 'deepBold', 'large'];
+
 export type SplashScenario = 'none' | 'product' | 'mall' | 'external' | 'badproduct' | 'javascript' | 'error';
 
 export interface Scenarios {
@@ -31,6 +36,8 @@ export interface Scenarios {
   cartMaxQty: number;
   /** Milliseconds every API answer (and its CORS preflight) waits: a phone network's round trip. */
   apiDelayMs: number;
+  /** The content of every event: the standard one, or a deeply nested or a very large one. */
+  eventContent: EventContentScenario;
 }
 
 export const SPLASH_VALUES: SplashScenario[] = ['none', 'product', 'mall', 'external', 'badproduct', 'javascript', 'error'];
@@ -49,6 +56,7 @@ export function defaultScenarios(): Scenarios {
     menu: 'standard',
     cartMaxQty: 99,
     apiDelayMs: 0,
+    eventContent: 'standard',
   };
 }
 
@@ -67,6 +75,10 @@ export function setScenario(sc: Scenarios, name: string, value: unknown): string
     case 'menu':
       if (!MENU_VALUES.includes(value as MenuScenario)) return `menu must be one of ${MENU_VALUES.join(', ')}`;
       sc.menu = value as MenuScenario;
+      return null;
+    case 'eventContent':
+      if (!EVENT_CONTENT_VALUES.includes(value as EventContentScenario)) return `eventContent must be one of ${EVENT_CONTENT_VALUES.join(', ')}`;
+      sc.eventContent = value as EventContentScenario;
       return null;
     case 'serverVersion':
       if (typeof value !== 'string' || value === '') return 'serverVersion must be a non-empty text';

@@ -1,6 +1,7 @@
 /** Start-up and home: version, splash, mall entry, home page, events. */
 import { COVERING_LAYER, EVENTS, PRODUCTS } from '../catalog';
 import { img } from '../data';
+import type { EventContentScenario } from '../scenarios';
 import { fail, ok, type Ctx, type Handler } from './context';
 import { memberSummary } from './member';
 
@@ -49,10 +50,29 @@ const EVENT_TEXT: Record<number, string> = {
   3: '分享邀请海报给好友，好友首单完成后双方各得一张5元无门槛券。',
 };
 
-export const event: Handler = ({ st, form }) => {
+/** Heavy contents, made once: deep nesting that an editor never writes, and a very large plain text. */
+let heavy: Record<Exclude<EventContentScenario, 'standard'>, string> | null = null;
+function heavyContent(kind: Exclude<EventContentScenario, 'standard'>): string {
+  if (!heavy) {
+    const paragraph = `<p>${EVENT_TEXT[1]}<b>推荐</b> <i>橙C美式</i> ¥22.00</p>`;
+    const paragraphBytes = Buffer.byteLength(paragraph);
+    heavy = {
+      // 100 000 nested <div>s (1.1 MB), the text at the bottom.
+      deepDivs: '<div>'.repeat(100_000) + '最深处' + '</div>'.repeat(100_000),
+      // 100 000 <b>s never closed (300 KB).
+      deepBold: '<b>'.repeat(100_000) + '最深处',
+      // 5 MB of plain paragraphs, nothing nested.
+      large: paragraph.repeat(Math.ceil((5 * 1024 * 1024) / paragraphBytes)),
+    };
+  }
+  return `<p id="heavy-start">开始</p>${heavy[kind]}<p id="heavy-end">结束</p>`;
+}
+
+export const event: Handler = ({ st, sc, form }) => {
   const id = form.int('id');
   const e = EVENTS.find((x) => x.id === id);
   if (!e) return fail('活动不存在');
+  if (sc.eventContent !== 'standard') return ok({ content: heavyContent(sc.eventContent) });
   const u = st.urls;
   const product = PRODUCTS.find((p) => p.id === 301)!;
   const content =
