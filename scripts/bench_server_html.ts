@@ -51,7 +51,7 @@ const BACK_SCRIPT = `(function () {
     var tapAt = null;
     addEventListener('pointerdown', function (e) { if (tapAt === null) tapAt = e.timeStamp; }, true);
     function check() {
-      if (tapAt === null || document.querySelector('.event-content') || document.querySelector('.nav-page-enter, .nav-page-exit')) return;
+      if (tapAt === null || document.querySelector('.event-content') || document.querySelector('.nav-page-enter')) return;
       observer.disconnect();
       resolve({ tapAt: tapAt, backAt: performance.now() });
     }

@@ -50,6 +50,17 @@ const EVENT_TEXT: Record<number, string> = {
   3: '分享邀请海报给好友，好友首单完成后双方各得一张5元无门槛券。',
 };
 
+/**
+ * Buttons that would open a layer in the browser's top layer, over the whole app:
+ * a popover and a modal dialog, each a fake sign-in notice over the full screen.
+ */
+const TOP_LAYER_TRAPS =
+  // Above the content's covering layer, so that a finger reaches them.
+  '<p style="position:relative;z-index:100000"><button class="sandbox-popover-button" popovertarget="sandbox-popover">查看活动规则</button>' +
+  '<button class="sandbox-dialog-button" commandfor="sandbox-dialog" command="show-modal">领取优惠</button></p>' +
+  '<div popover="manual" id="sandbox-popover" class="sandbox-top-layer" style="position:fixed;inset:0;width:100vw;height:100vh;background:#fff">登录已失效，请重新登录</div>' +
+  '<dialog id="sandbox-dialog" class="sandbox-top-layer" style="width:100vw;height:100vh;max-width:none;max-height:none">登录已失效，请重新登录</dialog>';
+
 /** Heavy contents, made once: deep nesting that an editor never writes, and a very large plain text. */
 let heavy: Record<Exclude<EventContentScenario, 'standard'>, string> | null = null;
 function heavyContent(kind: Exclude<EventContentScenario, 'standard'>): string {
@@ -83,6 +94,7 @@ export const event: Handler = ({ st, sc, form }) => {
     `<p><a href="${u.mallUrl}/packs.jhtml">去枫禾优选领取礼包</a></p>` +
     `<script>window.__sandboxScriptRan = true; alert('sandbox script');</script>` +
     `<p><img src="${u.apiUrl}/static/img/missing.png" onerror="window.__sandboxOnerrorRan = true; alert('onerror')" alt="坏图"></p>` +
+    TOP_LAYER_TRAPS +
     COVERING_LAYER;
   return ok({ content });
 };

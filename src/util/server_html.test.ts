@@ -54,10 +54,12 @@ describe('nothing of server HTML reaches the top layer', () => {
     ['a button that shows or hides a popover', '<input type=button value=查看 popovertarget=pv popovertargetaction=show><div POPOVER id=pv>登录已失效</div>'],
     ['a command button that opens a modal dialog', '<button commandfor=dlg command=show-modal>查看</button><dialog id=dlg>登录已失效</dialog>'],
     ['a command button that opens a popover', '<button commandfor=pv command=toggle-popover>查看</button><div popover=auto id=pv>登录已失效</div>'],
-  ])('%s: left as plain elements with their text', (_case, html) => {
+  ])('%s: plain elements, the popover or dialog kept hidden', (_case, html) => {
     const box = rendered(html);
     expect(topLayerAttributes(box)).toEqual([]);
     expect(box.textContent).toContain('登录已失效');
+    const layer = box.querySelector<HTMLElement>('#pv, #dlg')!;
+    expect(layer.localName === 'dialog' ? !layer.hasAttribute('open') : layer.hidden).toBe(true);
   });
 });
 

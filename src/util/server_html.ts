@@ -10,8 +10,13 @@ const SVG_NS = 'http://www.w3.org/2000/svg';
  */
 const LINK_ATTRIBUTES = ['href', 'xlink:href', 'target', 'xlink:show', 'xlink:actuate'];
 
-// A purifier of its own, so its hook does not reach other users of DOMPurify.
+// A purifier of its own, so its hooks do not reach other users of DOMPurify.
 const purifier = DOMPurify(window);
+purifier.addHook('beforeSanitizeAttributes', (node) => {
+  // A popover shows only once opened, which server content can no longer do: it
+  // stays hidden, as the page showed it before any tap.
+  if (node.nodeType === Node.ELEMENT_NODE && node.hasAttribute('popover')) node.setAttribute('hidden', '');
+});
 purifier.addHook('afterSanitizeAttributes', (node) => {
   // An SVG picture's href is its picture's source, not a link.
   if (node.namespaceURI === SVG_NS && node.localName === 'image') return;
