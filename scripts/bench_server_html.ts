@@ -2,9 +2,9 @@
 // take from the tap on a hot event to the content on the page, and how long the
 // sanitiser alone takes on them, in headless Chromium without a CPU slowdown.
 //   1. Tap to page: a cold start of the built app (signed in), a touch tap on the home
-//      page's first hot event, then the moment the content's last paragraph enters the
-//      DOM and the end of the next frame; then a tap on the back arrow, up to the event
-//      list of the home page back on top. All moments are the page's own.
+//      page's first hot event, then the moment the content enters the DOM and the end of
+//      the next frame; then a tap on the back arrow, up to the home page back on top
+//      with no page sliding. All moments are the page's own.
 //   2. Sanitising: the app's sanitiser, bundled alone, run in a blank page on the same
 //      contents as the sandbox serves them.
 //
@@ -32,7 +32,8 @@ const WATCH_SCRIPT = `(function () {
     var tapAt = null;
     addEventListener('pointerdown', function (e) { if (tapAt === null) tapAt = e.timeStamp; }, true);
     var observer = new MutationObserver(function () {
-      if (tapAt === null || !document.getElementById('heavy-end')) return;
+      // The content's box comes with the content: both are set in one commit.
+      if (tapAt === null || !document.querySelector('.event-content')) return;
       var shownAt = performance.now();
       observer.disconnect();
       requestAnimationFrame(function () {
