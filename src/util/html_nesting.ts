@@ -315,9 +315,17 @@ export function limitNesting(html: string, maxDepth: number): NestingResult {
       if (ESCAPED_TEXT.has(name) && !(tag.selfClosing && maybeForeign)) {
         const close = findEndTag(html, name, tag.end);
         const textEnd = close < 0 ? n : close;
+        i = textEnd;
+        if (!cutting() && stack.length >= maxDepth) {
+          // Too deep: left out with its text and its end tag.
+          const closing = close < 0 ? null : readTag(html, close, close + 2);
+          i = closing ? closing.end : n;
+          cut++;
+          change(lt, i);
+          continue;
+        }
         const text = html.slice(tag.end, textEnd);
         if (text.includes('<')) rewrite(tag.end, textEnd, text.replace(/</g, '&lt;'));
-        i = textEnd;
         continue;
       }
       if (cutting()) {

@@ -115,6 +115,7 @@ describe('nesting deeper than the limit', () => {
     ['self-closing HTML tags, which open their element', '<div/>'.repeat(MAX_NESTING + 50) + '底'],
     ['SVG groups', `<svg>${nest(MAX_NESTING + 50, '底', '<g>', '</g>')}</svg>`],
     ['unclosed bold', '<b>'.repeat(MAX_NESTING + 50) + '底'],
+    ['a text area just below the limit', `${'<div>'.repeat(MAX_NESTING)}<textarea>底</textarea>`],
   ])('%s: nothing lies deeper than the limit', (_case, html) => {
     let box!: HTMLElement;
     cutLines(() => (box = rendered(html)));
