@@ -124,6 +124,65 @@ test("a fixed layer in server content stays in its box: the product page's butto
   await expect(page.locator('.title-bar-title', { hasText: '热门活动' })).toBeVisible();
 });
 
+/** Taps the middle of the element with a finger. */
+async function fingerTap(page: Page, target: Locator) {
+  const box = (await target.boundingBox())!;
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+}
+
+/** Opens the first hot event from the home page, signed in, and waits for its page at rest. */
+async function openFirstEvent(page: Page, sandbox: Parameters<typeof signIn>[1]) {
+  await signIn(page, sandbox);
+  await page.goto('/');
+  await expect(tab(page, '澄屿咖啡')).toBeVisible();
+  const event = page.locator('.home-event-list').getByRole('button').first();
+  await event.scrollIntoViewIfNeeded();
+  await fingerTap(page, event);
+  await expect(page.locator('.event-content')).toBeVisible();
+  await expect(page.locator('.nav-page-enter')).toHaveCount(0);
+}
+
+test("server content's popover and dialog buttons open nothing over the app", async ({ page, sandbox }) => {
+  await openFirstEvent(page, sandbox);
+  // The content's buttons would open a full-screen "登录已失效" in the top layer, over the back arrow too.
+  for (const name of ['查看活动规则', '领取优惠']) {
+    const button = page.locator('.event-content').getByRole('button', { name });
+    await button.scrollIntoViewIfNeeded();
+    await fingerTap(page, button);
+  }
+  expect(await page.evaluate(() => document.querySelectorAll(':popover-open, :modal').length)).toBe(0);
+  for (const layer of await page.locator('.sandbox-top-layer').all()) await expect(layer).toBeHidden();
+  await page.screenshot({ path: 'test-results/screens/event-detail-top-layer-buttons.png' });
+  const back = page.locator('.nav-page').last().getByRole('button', { name: '返回' });
+  expect(await touchReaches(page, back)).toBe(true);
+  await fingerTap(page, back);
+  await expect(page.locator('.event-content')).toHaveCount(0);
+});
+
+test('an event nested 100 000 deep shows what lies above the limit and its end, and goes back', async ({ page, sandbox }) => {
+  await sandbox.scenario('eventContent', 'deepDivs');
+  await openFirstEvent(page, sandbox);
+  const content = page.locator('.event-content');
+  await expect(content.locator('#heavy-start')).toBeVisible();
+  await expect(content.locator('#heavy-end')).toBeAttached();
+  const depth = await content.evaluate((root) => {
+    let deepest = 0;
+    const stack: [Element, number][] = [[root, 0]];
+    while (stack.length > 0) {
+      const [node, level] = stack.pop()!;
+      deepest = Math.max(deepest, level);
+      for (const child of node.children) stack.push([child, level + 1]);
+    }
+    return deepest;
+  });
+  expect(depth).toBe(128);
+  await expect(content).not.toContainText('最深处');
+  const back = page.locator('.nav-page').last().getByRole('button', { name: '返回' });
+  await fingerTap(page, back);
+  await expect(content).toHaveCount(0);
+  await expect(tab(page, '澄屿咖啡')).toBeVisible();
+});
+
 test('splash advertisement with a javascript: link only says it cannot open it', async ({ page, sandbox }) => {
   await signIn(page, sandbox);
   await sandbox.scenario('splash', 'javascript');

@@ -4,6 +4,11 @@ export type MenuScenario = 'standard' | 'large' | 'skewedStart';
 
 export const MENU_VALUES: MenuScenario[] = ['standard', 'large', 'skewedStart'];
 
+/** What the event detail answers as its content: the editor's usual content, or one of the heavy kinds. */
+export type EventContentScenario = 'standard' | 'deepDivs' | 'deepBold' | 'large';
+
+export const EVENT_CONTENT_VALUES: EventContentScenario[] = ['standard', 'deepDivs', 'deepBold', 'large'];
+
 export type SplashScenario = 'none' | 'product' | 'mall' | 'external' | 'badproduct' | 'javascript' | 'error';
 
 export interface Scenarios {
@@ -33,6 +38,8 @@ export interface Scenarios {
   apiDelayMs: number;
   /** The address the mall entry endpoint ("fhyx") answers, as it is; null = the mall's root. */
   fhyxUrl: string | null;
+  /** The content of every event: the standard one, or a deeply nested or a very large one. */
+  eventContent: EventContentScenario;
 }
 
 export const SPLASH_VALUES: SplashScenario[] = ['none', 'product', 'mall', 'external', 'badproduct', 'javascript', 'error'];
@@ -52,6 +59,7 @@ export function defaultScenarios(): Scenarios {
     cartMaxQty: 99,
     apiDelayMs: 0,
     fhyxUrl: null,
+    eventContent: 'standard',
   };
 }
 
@@ -70,6 +78,10 @@ export function setScenario(sc: Scenarios, name: string, value: unknown): string
     case 'menu':
       if (!MENU_VALUES.includes(value as MenuScenario)) return `menu must be one of ${MENU_VALUES.join(', ')}`;
       sc.menu = value as MenuScenario;
+      return null;
+    case 'eventContent':
+      if (!EVENT_CONTENT_VALUES.includes(value as EventContentScenario)) return `eventContent must be one of ${EVENT_CONTENT_VALUES.join(', ')}`;
+      sc.eventContent = value as EventContentScenario;
       return null;
     case 'serverVersion':
       if (typeof value !== 'string' || value === '') return 'serverVersion must be a non-empty text';

@@ -197,7 +197,7 @@ describe('redirects, followed by the app on every platform', () => {
 
   it.each([
     ['another site drops the token', 302, 'https://elsewhere.example.com/grab', undefined, 'GET', undefined],
-    ['a look-alike host drops the token', 307, 'https://api.example.com.evil.example/x', undefined, 'POST', 'storeNo=1001'],
+    ['a look-alike host drops the token', 303, 'https://api.example.com.evil.example/x', undefined, 'GET', undefined],
     ['the same site keeps it', 307, '/api/app/menu2', TOKEN, 'POST', 'storeNo=1001'],
   ])('a redirect to %s', async (_what, status, location, token, method, body) => {
     const saved = HttpUtils.baseUrl;

@@ -1,6 +1,7 @@
 /** Start-up and home: version, splash, mall entry, home page, events. */
 import { COVERING_LAYER, EVENTS, PRODUCTS } from '../catalog';
 import { img } from '../data';
+import type { EventContentScenario } from '../scenarios';
 import { fail, ok, type Ctx, type Handler } from './context';
 import { memberSummary } from './member';
 
@@ -49,10 +50,40 @@ const EVENT_TEXT: Record<number, string> = {
   3: '分享邀请海报给好友，好友首单完成后双方各得一张5元无门槛券。',
 };
 
-export const event: Handler = ({ st, form }) => {
+/**
+ * Buttons that would open a layer in the browser's top layer, over the whole app:
+ * a popover and a modal dialog, each a fake sign-in notice over the full screen.
+ */
+const TOP_LAYER_TRAPS =
+  // Above the content's covering layer, so that a finger reaches them.
+  '<p style="position:relative;z-index:100000"><button class="sandbox-popover-button" popovertarget="sandbox-popover">查看活动规则</button>' +
+  '<button class="sandbox-dialog-button" commandfor="sandbox-dialog" command="show-modal">领取优惠</button></p>' +
+  '<div popover="manual" id="sandbox-popover" class="sandbox-top-layer" style="position:fixed;inset:0;width:100vw;height:100vh;background:#fff">登录已失效，请重新登录</div>' +
+  '<dialog id="sandbox-dialog" class="sandbox-top-layer" style="width:100vw;height:100vh;max-width:none;max-height:none">登录已失效，请重新登录</dialog>';
+
+/** Heavy contents, made once: deep nesting that an editor never writes, and a very large plain text. */
+let heavy: Record<Exclude<EventContentScenario, 'standard'>, string> | null = null;
+function heavyContent(kind: Exclude<EventContentScenario, 'standard'>): string {
+  if (!heavy) {
+    const paragraph = `<p>${EVENT_TEXT[1]}<b>推荐</b> <i>橙C美式</i> ¥22.00</p>`;
+    const paragraphBytes = Buffer.byteLength(paragraph);
+    heavy = {
+      // 100 000 nested <div>s (1.1 MB), the text at the bottom.
+      deepDivs: '<div>'.repeat(100_000) + '最深处' + '</div>'.repeat(100_000),
+      // 100 000 <b>s never closed (300 KB).
+      deepBold: '<b>'.repeat(100_000) + '最深处',
+      // 5 MB of plain paragraphs, nothing nested.
+      large: paragraph.repeat(Math.ceil((5 * 1024 * 1024) / paragraphBytes)),
+    };
+  }
+  return `<p id="heavy-start">开始</p>${heavy[kind]}<p id="heavy-end">结束</p>`;
+}
+
+export const event: Handler = ({ st, sc, form }) => {
   const id = form.int('id');
   const e = EVENTS.find((x) => x.id === id);
   if (!e) return fail('活动不存在');
+  if (sc.eventContent !== 'standard') return ok({ content: heavyContent(sc.eventContent) });
   const u = st.urls;
   const product = PRODUCTS.find((p) => p.id === 301)!;
   const content =
@@ -63,6 +94,7 @@ export const event: Handler = ({ st, form }) => {
     `<p><a href="${u.mallUrl}/packs.jhtml">去枫禾优选领取礼包</a></p>` +
     `<script>window.__sandboxScriptRan = true; alert('sandbox script');</script>` +
     `<p><img src="${u.apiUrl}/static/img/missing.png" onerror="window.__sandboxOnerrorRan = true; alert('onerror')" alt="坏图"></p>` +
+    TOP_LAYER_TRAPS +
     COVERING_LAYER;
   return ok({ content });
 };

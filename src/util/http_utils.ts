@@ -286,7 +286,11 @@ export class HttpUtils {
     return decoded as ApiResponse<T>;
   }
 
-  /** Sends one request, following redirects; the token never leaves the API's origin. */
+  /**
+   * Sends one request, following redirects; the token never leaves the API's origin,
+   * and neither does the body: a 307 or 308, which would send it again, is followed
+   * only to the API's own origin and is a failure elsewhere.
+   */
   private static async follow(
     method: string,
     url: string,
@@ -307,6 +311,7 @@ export class HttpUtils {
         if (hop >= maxRedirects) throw new TransportError('too many redirects');
         const next = new URL(location, current.url);
         const keepBody = answer.status === 307 || answer.status === 308;
+        if (keepBody && next.origin !== origin) throw new TransportError(`status ${answer.status} to another site, not followed`);
         const nextHeaders = { ...current.headers };
         if (next.origin !== origin) delete nextHeaders['X-Kvend-Token'];
         if (!keepBody) delete nextHeaders['Content-Type'];

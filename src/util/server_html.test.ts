@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest';
-import { sanitizeServerHtml } from './server_html';
+import { describe, expect, it, vi } from 'vitest';
+import { MAX_NESTING, sanitizeServerHtml } from './server_html';
 
 /** The sanitised fragment, parsed again as the screens render it. */
 function rendered(html: string): HTMLElement {
@@ -36,5 +36,90 @@ describe('sanitizeServerHtml', () => {
     expect(box.querySelector('p')!.getAttribute('style')).toBe('color:red;position:fixed;inset:0;z-index:99999');
     expect(box.querySelector('img')!.getAttribute('src')).toBe('https://cdn.example/a.jpg');
     expect(box.querySelector('image')!.getAttribute('href')).toBe('https://cdn.example/b.png');
+  });
+});
+
+describe('nothing of server HTML reaches the top layer', () => {
+  /** Attributes that open a popover or a modal dialog. */
+  const topLayerAttributes = (box: HTMLElement) =>
+    [...box.querySelectorAll('*')].flatMap((el) =>
+      [...el.attributes].filter((a) => /^(popover|popovertarget|popovertargetaction|command|commandfor)$/.test(a.name)).map((a) => `${el.localName} ${a.name}`),
+    );
+
+  it.each([
+    [
+      'a popover over the whole screen and its button',
+      '<button popovertarget=pv>查看</button><div popover=manual id=pv style="position:fixed;inset:0;width:100vw;height:100vh">登录已失效</div>',
+    ],
+    ['a button that shows or hides a popover', '<input type=button value=查看 popovertarget=pv popovertargetaction=show><div POPOVER id=pv>登录已失效</div>'],
+    ['a command button that opens a modal dialog', '<button commandfor=dlg command=show-modal>查看</button><dialog id=dlg>登录已失效</dialog>'],
+    ['a command button that opens a popover', '<button commandfor=pv command=toggle-popover>查看</button><div popover=auto id=pv>登录已失效</div>'],
+  ])('%s: plain elements, the popover or dialog kept hidden', (_case, html) => {
+    const box = rendered(html);
+    expect(topLayerAttributes(box)).toEqual([]);
+    expect(box.textContent).toContain('登录已失效');
+    const layer = box.querySelector<HTMLElement>('#pv, #dlg')!;
+    expect(layer.localName === 'dialog' ? !layer.hasAttribute('open') : layer.hidden).toBe(true);
+  });
+});
+
+describe('nesting deeper than the limit', () => {
+  const nest = (levels: number, inner = '底', open = '<div>', close = '</div>') => open.repeat(levels) + inner + close.repeat(levels);
+  /** Levels of elements below the box, at the deepest point. */
+  const depthOf = (box: Element): number => Math.max(0, ...[...box.children].map((c) => 1 + depthOf(c)));
+  const cutLines = (run: () => void) => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    try {
+      run();
+      return log.mock.calls.map((c) => c.join(' '));
+    } finally {
+      log.mockRestore();
+    }
+  };
+
+  it('is cut at the limit with its content and logged; what lies after it and at the limit stays', () => {
+    let box!: HTMLElement;
+    const lines = cutLines(() => (box = rendered(`<p>前</p>${nest(MAX_NESTING + 2)}<p>后</p>`)));
+    expect(depthOf(box)).toBe(MAX_NESTING);
+    expect(box.textContent).toBe('前后');
+    expect(lines).toEqual([`服务器HTML嵌套超过${MAX_NESTING}层，已截去更深的2个元素`]);
+
+    expect(cutLines(() => (box = rendered(nest(MAX_NESTING))))).toEqual([]);
+    expect(box.textContent).toBe('底');
+  });
+
+  // Before the deep part, markup that an editor may leave, read as the browser reads
+  // it: none of it counts as nesting, so exactly one element of the deep part is cut.
+  it.each([
+    ['unclosed paragraphs', '<p>段'.repeat(300)],
+    ['unclosed list items', `<ul>${'<li>项'.repeat(300)}</ul>`],
+    ['unclosed table cells and rows', `<table>${'<tr><td>格<td>格'.repeat(150)}</table>`],
+    ['unclosed terms and descriptions', `<dl>${'<dt>词<dd>释'.repeat(150)}</dl>`],
+    ['unclosed options', `<select>${'<option>选'.repeat(300)}</select>`],
+    ['self-closing SVG shapes', `<svg>${'<path d="M0 0"/>'.repeat(300)}</svg>`],
+    ['tags in a comment', `<!-- ${'<div>'.repeat(300)} -->`],
+    ['tags in attribute values', `<p title="${'<div>'.repeat(300)}" data-x='${'<b>'.repeat(300)}'>属性</p>`],
+    ['tags in a script', `<script>var s = "${'<div>'.repeat(300)}";</script>`],
+    ['tags in a text area', `<textarea>${'<div>'.repeat(300)}</textarea>`],
+    ['end tags named like object properties', '<p>x</constructor></__proto__></toString></p>'],
+  ])('%s before it count for nothing', (_case, before) => {
+    let box!: HTMLElement;
+    const lines = cutLines(() => (box = rendered(before + nest(MAX_NESTING + 1))));
+    expect(lines).toEqual([`服务器HTML嵌套超过${MAX_NESTING}层，已截去更深的1个元素`]);
+    expect(depthOf(box)).toBe(MAX_NESTING);
+  });
+
+  // Nesting that a naive count of tags would miss, as the browser builds it.
+  it.each([
+    ['upper-case tags', nest(MAX_NESTING + 50, '底', '<DIV>', '</DiV>')],
+    ['self-closing HTML tags, which open their element', '<div/>'.repeat(MAX_NESTING + 50) + '底'],
+    ['SVG groups', `<svg>${nest(MAX_NESTING + 50, '底', '<g>', '</g>')}</svg>`],
+    ['unclosed bold', '<b>'.repeat(MAX_NESTING + 50) + '底'],
+    ['a text area just below the limit', `${'<div>'.repeat(MAX_NESTING)}<textarea>底</textarea>`],
+  ])('%s: nothing lies deeper than the limit', (_case, html) => {
+    let box!: HTMLElement;
+    cutLines(() => (box = rendered(html)));
+    expect(depthOf(box)).toBeLessThanOrEqual(MAX_NESTING);
+    expect(box.textContent).not.toContain('底');
   });
 });
