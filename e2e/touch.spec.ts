@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, signIn, test } from './fixtures';
+import { devSettings, expect, signIn, test, type Sandbox } from './fixtures';
 import { Finger, tapArea } from './touch';
+import { tapBurstGapMs } from '../src/platform/navigator/tap_burst';
 
 const tab = (page: Page, label: string) => page.getByRole('tab', { name: label });
 const top = (page: Page) => page.locator('.nav-page').last();
@@ -177,3 +178,221 @@ test('small controls take a finger in 44 × 44 px around their drawing, leaving 
     { 'first action': actions.first(), 'last action': actions.last() },
   );
 });
+
+// ---- Double taps: the second tap of a burst never reaches what the first one opened ----
+
+interface TapRecord {
+  type: 'pointerdown' | 'pointerup';
+  t: number;
+}
+
+/** Records the page's own times of every finger's touch and lift (the main frame only). */
+async function recordTouches(page: Page) {
+  await page.addInitScript(() => {
+    if (window !== window.top) return;
+    const w = window as unknown as { __touches: { type: string; t: number }[] };
+    w.__touches = [];
+    for (const type of ['pointerdown', 'pointerup'])
+      window.addEventListener(type, (e) => void ((e as PointerEvent).pointerType === 'touch' && w.__touches.push({ type, t: e.timeStamp })), true);
+  });
+}
+
+const touches = (page: Page) => page.evaluate(() => (window as unknown as { __touches: TapRecord[] }).__touches);
+
+/**
+ * A finger's double tap on the control's middle, `gapMs` apart. Resolves with the time
+ * from the first lift to the second touch as the page saw them: under that much load the
+ * second tap may come too late to be part of the first one's burst.
+ */
+async function timedDoubleTap(page: Page, control: Locator, gapMs: number): Promise<number> {
+  await page.evaluate(() => void ((window as unknown as { __touches: TapRecord[] }).__touches = []));
+  await (await Finger.on(page)).doubleTap(control, gapMs);
+  await expect.poll(async () => (await touches(page)).filter((r) => r.type === 'pointerup').length).toBe(2);
+  const [, firstLift, secondTouch] = await touches(page);
+  return secondTouch.t - firstLift.t;
+}
+
+const pages = (page: Page) => page.locator('.nav-page');
+const topTitle = (page: Page) => top(page).locator('.title-bar-title');
+const storeLocate = (page: Page) =>
+  page.evaluate(() => {
+    const s = (window as unknown as { __storeLocate: { storeNo: string; addressId: number; takeOut: boolean } }).__storeLocate;
+    return { storeNo: s.storeNo, addressId: s.addressId, takeOut: s.takeOut };
+  });
+const noStore = { storeNo: '', addressId: 0, takeOut: false };
+
+interface DoubleTapCase {
+  control: string;
+  /** What sets this case apart from another one of the same control. */
+  note?: string;
+  /** Starts the app and resolves with the control, ready for a finger. */
+  start: (page: Page, sandbox: Sandbox) => Promise<Locator>;
+  /** What the first tap opens, at rest, and (after a while) nothing more than that. */
+  opened: (page: Page) => Promise<void>;
+  unchanged: (page: Page) => Promise<void>;
+}
+
+async function home(page: Page, sandbox: Sandbox) {
+  await signIn(page, sandbox);
+  await page.goto('/');
+  await expect(page.getByText('热门活动')).toBeVisible();
+  await expect(page.locator('.home-event-list img').first()).toBeVisible();
+}
+
+async function memberTab(page: Page, sandbox: Sandbox) {
+  await signIn(page, sandbox);
+  await page.goto('/');
+  await tab(page, '我的').click();
+  await expect(page.getByTestId('my-page')).toBeVisible();
+}
+
+async function onePage(page: Page, title: string) {
+  await expect(pages(page)).toHaveCount(2);
+  await expect(topTitle(page)).toHaveText(title);
+}
+
+const doubleTapCases: DoubleTapCase[] = [
+  {
+    control: '门店自提',
+    start: async (page, sandbox) => (await home(page, sandbox), page.getByRole('button', { name: '门店自提' })),
+    opened: async (page) => {
+      await expect(tab(page, '门店自提')).toHaveAttribute('aria-selected', 'true');
+      await expect(page.getByTestId('store-row')).toHaveCount(4);
+    },
+    unchanged: async (page) => {
+      await expect(pages(page)).toHaveCount(2);
+      await expect(tab(page, '门店自提')).toHaveAttribute('aria-selected', 'true');
+      expect(await storeLocate(page)).toEqual(noStore);
+    },
+  },
+  {
+    control: '外卖配送',
+    start: async (page, sandbox) => (await home(page, sandbox), page.getByRole('button', { name: '外卖配送' })),
+    opened: async (page) => {
+      await expect(tab(page, '外卖配送')).toHaveAttribute('aria-selected', 'true');
+      await expect(page.getByText('我的收货地址')).toBeVisible();
+      await expect(top(page).locator('.address-tab-item').first()).toBeVisible();
+    },
+    unchanged: async (page) => {
+      await expect(pages(page)).toHaveCount(2);
+      await expect(tab(page, '外卖配送')).toHaveAttribute('aria-selected', 'true');
+      expect(await storeLocate(page)).toEqual(noStore);
+    },
+  },
+  {
+    control: '更多活动',
+    start: async (page, sandbox) => {
+      await home(page, sandbox);
+      const more = page.getByRole('button', { name: '更多活动' });
+      // Mid-screen, where the list it opens shows an event.
+      await more.evaluate((el) => el.scrollIntoView({ block: 'center' }));
+      return more;
+    },
+    opened: async (page) => {
+      await expect(topTitle(page)).toHaveText('热门活动');
+      await expect(top(page).locator('.event-list img').first()).toBeVisible();
+    },
+    unchanged: (page) => onePage(page, '热门活动'),
+  },
+  {
+    control: '我的订单',
+    start: async (page, sandbox) => (await memberTab(page, sandbox), page.getByRole('button', { name: '我的订单' })),
+    opened: async (page) => {
+      await expect(topTitle(page)).toHaveText('订单列表');
+      await expect(page.locator('.order-row')).toHaveCount(10);
+    },
+    unchanged: (page) => onePage(page, '订单列表'),
+  },
+  {
+    control: '我的消息',
+    start: async (page, sandbox) => (await memberTab(page, sandbox), page.getByRole('button', { name: '我的消息' })),
+    opened: async (page) => {
+      await expect(topTitle(page)).toHaveText('消息通知');
+      await expect(top(page).locator('.message-card').first()).toBeVisible();
+    },
+    unchanged: (page) => onePage(page, '消息通知'),
+  },
+  {
+    control: '跳过',
+    start: async (page, sandbox) => {
+      await signIn(page, sandbox);
+      await sandbox.scenario('splash', 'product');
+      await page.goto('/');
+      return page.getByRole('button', { name: /跳过 \ds/ });
+    },
+    opened: async (page) => {
+      await expect(tab(page, '澄屿咖啡')).toHaveAttribute('aria-selected', 'true');
+      await expect(page.locator('.home-banners img').first()).toBeVisible();
+    },
+    unchanged: async (page) => {
+      await expect(pages(page)).toHaveCount(1);
+      await expect(tab(page, '澄屿咖啡')).toHaveAttribute('aria-selected', 'true');
+    },
+  },
+  {
+    control: '同意',
+    note: 'with a splash advertisement',
+    start: async (page, sandbox) => {
+      await sandbox.scenario('splash', 'product');
+      await page.goto('/');
+      return page.getByRole('button', { name: '同意', exact: true });
+    },
+    opened: (page) => expect(page.getByRole('button', { name: /跳过 \ds/ })).toBeVisible(),
+    unchanged: async (page) => {
+      await expect(pages(page)).toHaveCount(1);
+      await expect(page.getByRole('button', { name: /跳过 \ds/ })).toBeVisible();
+    },
+  },
+  {
+    control: '同意',
+    note: 'without an advertisement',
+    start: async (page, sandbox) => {
+      await sandbox.scenario('splash', 'none');
+      await page.goto('/');
+      return page.getByRole('button', { name: '同意', exact: true });
+    },
+    opened: (page) => expect(page.locator('.home-event-list img').first()).toBeVisible(),
+    unchanged: async (page) => {
+      await expect(pages(page)).toHaveCount(1);
+      await expect(tab(page, '澄屿咖啡')).toHaveAttribute('aria-selected', 'true');
+    },
+  },
+  {
+    control: '立即更新',
+    start: async (page, sandbox) => {
+      await devSettings(page, { 'dev.platform': 'android' });
+      await sandbox.scenario('serverVersion', '2.0.0');
+      await page.goto('/');
+      return page.getByRole('button', { name: '立即更新' });
+    },
+    opened: async () => undefined,
+    unchanged: async (page) => {
+      await expect(page.getByText('发现新版本')).toBeVisible();
+      expect(await page.evaluate(() => window.__launchedUrls)).toHaveLength(1);
+    },
+  },
+];
+
+for (const c of doubleTapCases) {
+  test(`a double tap on "${c.control}"${c.note ? ` ${c.note}` : ''} acts once, and its second tap reaches nothing it opened`, async ({ page, sandbox }) => {
+    await recordTouches(page);
+    for (const gapMs of [100, 150, 250, 300]) {
+      for (let attempt = 1; ; attempt++) {
+        const control = await c.start(page, sandbox);
+        await expect(page.locator('.nav-page-enter')).toHaveCount(0);
+        const lag = await timedDoubleTap(page, control, gapMs);
+        if (lag >= tapBurstGapMs) {
+          // The machine was too slow for this gap: the second tap was a tap of its own.
+          expect(attempt, `${gapMs} ms: the second touch came ${lag} ms after the first lift`).toBeLessThan(3);
+          continue;
+        }
+        await c.opened(page);
+        await expect(page.locator('.nav-page-enter')).toHaveCount(0);
+        // Whatever the second tap might have done has had time to show.
+        await page.waitForTimeout(500);
+        await c.unchanged(page);
+        break;
+      }
+    }
+  });
+}

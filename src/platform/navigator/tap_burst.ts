@@ -1,30 +1,67 @@
 /**
  * Follows the fingers (and the mouse) on the screen, so that the navigator can
- * tell whether a route appears in the middle of a burst of taps: while a pointer
- * is down, or within `tapBurstGapMs` of the last touch, lift or click.
+ * tell which taps belong to the burst during which a route appeared, and an
+ * action can tell the taps of one burst apart from a later one.
+ *
+ * A burst is a run of taps each of which begins while a pointer is down or within
+ * `tapBurstGapMs` of the last lift (a double tap). Times are the events' own time
+ * stamps, taken when the finger touched or lifted, not when a busy page got round
+ * to handling the event.
  */
 
-/** A tap that follows the last one within this time belongs to the same burst (a double tap). */
+/** A tap that begins within this time of the last lift belongs to the same burst (a double tap). */
 export const tapBurstGapMs = 350;
 
+/** What the pointers were doing at a given moment: the route that appears then takes these taps. */
+export interface TapBurstSnapshot {
+  /** The moment (page clock, `performance.now()`). */
+  at: number;
+  /** Pointers that were down. */
+  held: number[];
+  /** A tap that begins before this moment belongs to the burst going on (last lift + the gap). */
+  openUntil: number;
+}
+
+export type TapListener = (event: PointerEvent | MouseEvent, at: number) => void;
+
 const down = new Set<number>();
-let last = Number.NEGATIVE_INFINITY;
+let lastLift = Number.NEGATIVE_INFINITY;
+let burst = 0;
 let installed = false;
+const listeners = new Set<TapListener>();
 
 const now = () => performance.now();
 
+/**
+ * When the event happened, on the page's clock. A browser stamps input when it
+ * arrives; an engine that stamps with the wall clock (jsdom) or not at all gives
+ * a time that cannot be compared, and then the moment of handling counts.
+ */
+function stamp(e: Event): number {
+  const handled = now();
+  return e.timeStamp > 0 && e.timeStamp <= handled ? e.timeStamp : handled;
+}
+
+function tell(e: PointerEvent | MouseEvent, at: number) {
+  for (const l of [...listeners]) l(e, at);
+}
+
 function onDown(e: PointerEvent) {
+  const at = stamp(e);
+  if (down.size === 0 && at >= lastLift + tapBurstGapMs) burst++;
   down.add(e.pointerId);
-  last = now();
+  tell(e, at);
 }
 
 function onUp(e: PointerEvent) {
+  const at = stamp(e);
   down.delete(e.pointerId);
-  last = now();
+  lastLift = at;
+  tell(e, at);
 }
 
-function onClick() {
-  last = now();
+function onClick(e: MouseEvent) {
+  tell(e, stamp(e));
 }
 
 /** Starts following the pointers of the window (once; later calls do nothing). */
@@ -38,8 +75,25 @@ export function followTaps(target: Window = window): void {
   target.addEventListener('click', onClick, true);
 }
 
-/** Milliseconds until the present burst of taps is over: 0 when none is going on. */
-export function tapBurstLeftMs(): number {
-  if (down.size > 0) return tapBurstGapMs;
-  return Math.max(0, last + tapBurstGapMs - now());
+/** The pointers now: which are down, and until when a new tap still belongs to the burst. */
+export function tapBurstNow(): TapBurstSnapshot {
+  return { at: now(), held: [...down], openUntil: lastLift + tapBurstGapMs };
+}
+
+/**
+ * The burst of taps going on now, as a number that changes from one burst to the
+ * next; 0 when no burst is going on (no pointer down, the last lift longer ago
+ * than the gap): work that no tap started.
+ */
+export function currentTapBurst(): number {
+  return down.size > 0 || now() < lastLift + tapBurstGapMs ? burst : 0;
+}
+
+/**
+ * Hears every touch, lift and click of the window (in the capture phase, before
+ * the page's own handlers), with the moment it happened. Returns the unsubscribe.
+ */
+export function onTaps(listener: TapListener): () => void {
+  listeners.add(listener);
+  return () => void listeners.delete(listener);
 }
