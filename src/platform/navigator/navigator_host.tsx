@@ -90,6 +90,8 @@ function useTapShield(): boolean {
   const [up, setUp] = useState(() => shield.up(performance.now()));
   // Before the browser can hand over the next event: no lift of the burst may go unheard.
   useLayoutEffect(() => {
+    // A route that appeared outside a burst has nothing to shield: every later tap is later.
+    if (!up) return;
     let timer: ReturnType<typeof setTimeout> | undefined;
     const update = () => {
       clearTimeout(timer);
@@ -114,6 +116,7 @@ function useTapShield(): boolean {
       clearTimeout(timer);
       clearTimeout(done);
     };
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- whether to follow the taps is decided once, when the route appears
   }, [shield]);
   return up;
 }

@@ -89,6 +89,12 @@ export function currentTapBurst(): number {
   return down.size > 0 || now() < lastLift + tapBurstGapMs ? burst : 0;
 }
 
+/** Forgets every pointer and burst, as on a screen nobody has touched yet (each unit test starts so). */
+export function resetTapBursts(): void {
+  down.clear();
+  lastLift = Number.NEGATIVE_INFINITY;
+}
+
 /**
  * Hears every touch, lift and click of the window (in the capture phase, before
  * the page's own handlers), with the moment it happened. Returns the unsubscribe.
