@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { devSettings, expect, signIn, test, type Sandbox } from './fixtures';
-import { Finger, tapArea } from './touch';
+import { centre, Finger, recordTouches, tapArea, takeTouches, type TouchRecord } from './touch';
 import { tapBurstGapMs } from '../src/platform/navigator/tap_burst';
 
 const tab = (page: Page, label: string) => page.getByRole('tab', { name: label });
@@ -49,6 +49,70 @@ test('a quick double tap on the form\'s delete icon leaves its question open', a
     await expect(question(page), `try ${i + 1}`).toBeVisible();
     await question(page).getByRole('button', { name: '取消' }).click();
     await expect(question(page)).toHaveCount(0);
+  }
+});
+
+test('a long press\'s own lift reaches nothing, also once the question takes taps again', async ({ page, sandbox }) => {
+  await signIn(page, sandbox);
+  await openAddressList(page);
+  const finger = await Finger.on(page);
+  // The row's middle lies on the question's mask, which a tap closes.
+  const { x, y } = await centre(top(page).locator('.my-address-item').nth(1));
+  await finger.down(x, y);
+  try {
+    await expect(question(page)).toBeVisible();
+    // However long a finger rests, the shield falls at last; this one is still down.
+    await expect(page.locator('.nav-popup-shield')).toHaveCount(0);
+  } finally {
+    await finger.up();
+  }
+  await page.waitForTimeout(400);
+  await expect(question(page)).toBeVisible();
+  await question(page).getByRole('button', { name: '取消' }).click();
+  await expect(question(page)).toHaveCount(0);
+  await expect(top(page).locator('.title-bar-title')).toHaveText('地址管理');
+  await expect(top(page).locator('.my-address-item')).toHaveCount(3);
+});
+
+test('the delete question takes only the taps of the burst that opened it: taps every 250 ms do not keep it shut', async ({ page, sandbox }) => {
+  await recordTouches(page);
+  await signIn(page, sandbox);
+  await openAddressList(page);
+  await top(page).locator('.my-address-item').first().click();
+  await expect(top(page).locator('.title-bar-title')).toHaveText('修改地址');
+  await expect(page.locator('.nav-page-enter')).toHaveCount(0);
+  const remove = await centre(page.getByRole('button', { name: '删除' }));
+  for (let attempt = 1; ; attempt++) {
+    await takeTouches(page);
+    await page.touchscreen.tap(remove.x, remove.y);
+    await expect(question(page)).toBeVisible();
+    const cancel = await centre(question(page).getByRole('button', { name: '取消' }));
+    // A customer who taps every 250 ms, as on a popup that seems not to react, until a tap gets through.
+    const seen: TouchRecord[] = [];
+    const reached = () => seen.some((r) => r.type === 'click' && r.on === '取消');
+    for (let i = 0; i < 14 && !reached(); i++) {
+      await page.touchscreen.tap(cancel.x, cancel.y);
+      await expect.poll(async () => (seen.push(...(await takeTouches(page))), seen.filter((r) => r.type === 'click').length)).toBe(i + 2);
+      if (!reached()) await page.waitForTimeout(250);
+    }
+    const opened = seen.filter((r) => r.type === 'pointerup')[0].t;
+    const taps = seen.filter((r) => r.type === 'pointerdown').slice(1);
+    const landed = seen.filter((r) => r.type === 'click').slice(1).map((r) => r.on);
+    if (taps[0].t >= opened + tapBurstGapMs) {
+      // Too slow a machine to tap within the burst at all.
+      expect(attempt, `the first tap on "取消" came ${taps[0].t - opened} ms after the opening lift`).toBeLessThan(3);
+      await expect(question(page)).toHaveCount(0);
+      continue;
+    }
+    // The taps of the burst ended on the shield; the first later one reached "取消" and closed the question.
+    const inBurst = taps.filter((r) => r.t < opened + tapBurstGapMs).length;
+    expect(landed, `${taps.map((r) => Math.round(r.t - opened)).join(', ')} ms after the opening lift`).toEqual([
+      ...Array<string>(inBurst).fill('nav-popup-shield'),
+      '取消',
+    ]);
+    await expect(question(page)).toHaveCount(0);
+    await expect(top(page).locator('.title-bar-title')).toHaveText('修改地址');
+    break;
   }
 });
 
@@ -181,34 +245,18 @@ test('small controls take a finger in 44 × 44 px around their drawing, leaving 
 
 // ---- Double taps: the second tap of a burst never reaches what the first one opened ----
 
-interface TapRecord {
-  type: 'pointerdown' | 'pointerup';
-  t: number;
-}
-
-/** Records the page's own times of every finger's touch and lift (the main frame only). */
-async function recordTouches(page: Page) {
-  await page.addInitScript(() => {
-    if (window !== window.top) return;
-    const w = window as unknown as { __touches: { type: string; t: number }[] };
-    w.__touches = [];
-    for (const type of ['pointerdown', 'pointerup'])
-      window.addEventListener(type, (e) => void ((e as PointerEvent).pointerType === 'touch' && w.__touches.push({ type, t: e.timeStamp })), true);
-  });
-}
-
-const touches = (page: Page) => page.evaluate(() => (window as unknown as { __touches: TapRecord[] }).__touches);
-
 /**
  * A finger's double tap on the control's middle, `gapMs` apart. Resolves with the time
- * from the first lift to the second touch as the page saw them: under that much load the
- * second tap may come too late to be part of the first one's burst.
+ * from the first lift to the second touch as the page saw them: under load the second
+ * tap may come too late to be part of the first one's burst.
  */
 async function timedDoubleTap(page: Page, control: Locator, gapMs: number): Promise<number> {
-  await page.evaluate(() => void ((window as unknown as { __touches: TapRecord[] }).__touches = []));
+  await takeTouches(page);
   await (await Finger.on(page)).doubleTap(control, gapMs);
-  await expect.poll(async () => (await touches(page)).filter((r) => r.type === 'pointerup').length).toBe(2);
-  const [, firstLift, secondTouch] = await touches(page);
+  let seen: TouchRecord[] = [];
+  await expect.poll(async () => (seen = [...seen, ...(await takeTouches(page))]).filter((r) => r.type === 'pointerup').length).toBe(2);
+  const [firstLift] = seen.filter((r) => r.type === 'pointerup');
+  const [, secondTouch] = seen.filter((r) => r.type === 'pointerdown');
   return secondTouch.t - firstLift.t;
 }
 

@@ -12,7 +12,7 @@ import { App } from '@capacitor/app';
 import { AppRoute, NavigatorState, type AnyRoute, type WillPop } from './navigator_state';
 import { NavigatorContext, RouteContext } from './contexts';
 import { RouteBoundary } from './route_boundary';
-import { followTaps, onTaps, tapBurstNow } from './tap_burst';
+import { endTapBurst, followTaps, onTaps, tapBurstNow } from './tap_burst';
 import { TapShield, tapShieldMaxMs } from './tap_shield';
 import './navigator.css';
 
@@ -60,7 +60,10 @@ export function usePopSelf(): (result?: unknown) => boolean {
 function useSystemBack(nav: NavigatorState): void {
   useEffect(() => {
     if (Capacitor.getPlatform() === 'android') {
-      const handle = App.addListener('backButton', () => void nav.maybePop());
+      const handle = App.addListener('backButton', () => {
+        endTapBurst();
+        void nav.maybePop();
+      });
       return () => void handle.then((h) => h.remove());
     }
     if (Capacitor.isNativePlatform()) return;
@@ -69,6 +72,7 @@ function useSystemBack(nav: NavigatorState): void {
     trap();
     const onPop = () => {
       trap();
+      endTapBurst();
       void nav.maybePop();
     };
     window.addEventListener('popstate', onPop);

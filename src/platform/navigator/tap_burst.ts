@@ -1,16 +1,24 @@
 /**
- * Follows the fingers (and the mouse) on the screen, so that the navigator can
+ * Follows the fingers (and pens) on the screen, so that the navigator can
  * tell which taps belong to the burst during which a route appeared, and an
- * action can tell the taps of one burst apart from a later one.
+ * action can tell the second tap of a double tap from a tap of its own.
  *
  * A burst is a run of taps each of which begins while a pointer is down or within
  * `tapBurstGapMs` of the last lift (a double tap). Times are the events' own time
  * stamps, taken when the finger touched or lifted, not when a busy page got round
- * to handling the event.
+ * to handling the event. Typing, the back key and the app going to the background
+ * end a burst: the customer did something else in between. A mouse (a desktop browser during development) makes
+ * no bursts: it has no double tap, and its double click is a gesture of its own.
  */
 
 /** A tap that begins within this time of the last lift belongs to the same burst (a double tap). */
 export const tapBurstGapMs = 350;
+
+/**
+ * For actions (`currentTapBurst`), a tap this far (CSS pixels) from the one before
+ * is a tap of its own, on another control: the taps of a double tap land together.
+ */
+export const tapBurstSlopPx = 40;
 
 /** What the pointers were doing at a given moment: the route that appears then takes these taps. */
 export interface TapBurstSnapshot {
@@ -26,6 +34,10 @@ export type TapListener = (event: PointerEvent | MouseEvent, at: number) => void
 
 const down = new Set<number>();
 let lastLift = Number.NEGATIVE_INFINITY;
+/** Where the last tap began. */
+let lastX = Number.NaN;
+let lastY = Number.NaN;
+/** Counts the bursts (of the actions' kind: a tap elsewhere starts a new one). */
 let burst = 0;
 let installed = false;
 const listeners = new Set<TapListener>();
@@ -46,14 +58,22 @@ function tell(e: PointerEvent | MouseEvent, at: number) {
   for (const l of [...listeners]) l(e, at);
 }
 
+/** A finger or a pen; a click of the mouse is none (a click without a pointer type, WebKit's, may be one). */
+const isTap = (e: PointerEvent | MouseEvent) => (e as PointerEvent).pointerType !== 'mouse';
+
 function onDown(e: PointerEvent) {
+  if (!isTap(e)) return;
   const at = stamp(e);
-  if (down.size === 0 && at >= lastLift + tapBurstGapMs) burst++;
+  const elsewhere = !(Math.hypot(e.clientX - lastX, e.clientY - lastY) <= tapBurstSlopPx);
+  if (down.size === 0 && (at >= lastLift + tapBurstGapMs || elsewhere)) burst++;
+  lastX = e.clientX;
+  lastY = e.clientY;
   down.add(e.pointerId);
   tell(e, at);
 }
 
 function onUp(e: PointerEvent) {
+  if (!isTap(e)) return;
   const at = stamp(e);
   down.delete(e.pointerId);
   lastLift = at;
@@ -61,7 +81,18 @@ function onUp(e: PointerEvent) {
 }
 
 function onClick(e: MouseEvent) {
-  tell(e, stamp(e));
+  if (isTap(e)) tell(e, stamp(e));
+}
+
+/** Text typed into a field (a key, the phone's keyboard, a paste) ends the burst. */
+function onInput(e: Event) {
+  const field = e.target as HTMLElement | null;
+  const typed =
+    e.type === 'keydown' ||
+    field instanceof HTMLTextAreaElement ||
+    field?.isContentEditable === true ||
+    (field instanceof HTMLInputElement && !['checkbox', 'radio', 'range', 'file', 'color'].includes(field.type));
+  if (typed) endTapBurst();
 }
 
 /** Starts following the pointers of the window (once; later calls do nothing). */
@@ -73,6 +104,19 @@ export function followTaps(target: Window = window): void {
   target.addEventListener('pointerup', onUp, true);
   target.addEventListener('pointercancel', onUp, true);
   target.addEventListener('click', onClick, true);
+  target.addEventListener('keydown', onInput, true);
+  target.addEventListener('input', onInput, true);
+  // The app sent to the background (another app, the app switcher): a tap after it is a tap of its own.
+  target.document.addEventListener('visibilitychange', () => {
+    if (target.document.hidden) endTapBurst();
+  });
+}
+
+/** Ends the burst going on: the next tap is a tap of its own (the back key, typing). */
+export function endTapBurst(): void {
+  lastLift = Number.NEGATIVE_INFINITY;
+  lastX = Number.NaN;
+  lastY = Number.NaN;
 }
 
 /** The pointers now: which are down, and until when a new tap still belongs to the burst. */
@@ -92,7 +136,7 @@ export function currentTapBurst(): number {
 /** Forgets every pointer and burst, as on a screen nobody has touched yet (each unit test starts so). */
 export function resetTapBursts(): void {
   down.clear();
-  lastLift = Number.NEGATIVE_INFINITY;
+  endTapBurst();
 }
 
 /**
