@@ -7,8 +7,9 @@
  * `tapBurstGapMs` of the last lift (a double tap). Times are the events' own time
  * stamps, taken when the finger touched or lifted, not when a busy page got round
  * to handling the event. Typing, the back key and the app going to the background
- * end a burst: the customer did something else in between. A mouse (a desktop browser during development) makes
- * no bursts: it has no double tap, and its double click is a gesture of its own.
+ * end a burst: the customer did something else in between. A mouse (a desktop
+ * browser during development) makes no bursts: it has no double tap, and its
+ * double click is a gesture of its own.
  */
 
 /** A tap that begins within this time of the last lift belongs to the same burst (a double tap). */
@@ -127,7 +128,8 @@ export function tapBurstNow(): TapBurstSnapshot {
 /**
  * The burst of taps going on now, as a number that changes from one burst to the
  * next; 0 when no burst is going on (no pointer down, the last lift longer ago
- * than the gap): work that no tap started.
+ * than the gap): work that no tap started. For actions a tap that lands elsewhere
+ * (`tapBurstSlopPx`) starts a burst of its own: a tap on the next control is meant.
  */
 export function currentTapBurst(): number {
   return down.size > 0 || now() < lastLift + tapBurstGapMs ? burst : 0;
