@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, signIn, test, type Sandbox } from './fixtures';
+import { pauseAfterTap } from './touch';
 
 const top = (page: Page) => page.locator('.nav-page').last();
 const toast = (page: Page, text: string) => page.locator('.adm-toast-main', { hasText: text });
@@ -209,6 +210,7 @@ test.describe('WeChat answers late; the order is handed to its payment page mean
       await expect.poll(() => requestsTo(sandbox, '/api/weixin/pay')).toHaveLength(1);
       await expect(overlay(page)).toHaveCount(0);
       if (resumed) await comeBack(page);
+      else await pauseAfterTap(page);
       await touch(page, page.getByRole('button', { name: '去支付' }));
       await expect(top(page).getByText('支付订单')).toBeVisible();
       await expect(overlay(page)).toHaveCount(1);

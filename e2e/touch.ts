@@ -1,4 +1,5 @@
 import { expect, type CDPSession, type Locator, type Page } from '@playwright/test';
+import { tapBurstGapMs } from '../src/platform/navigator/tap_burst';
 
 /**
  * A finger on the screen, driven through the browser's own input pipeline (CDP
@@ -84,6 +85,15 @@ export class Finger {
   }
 }
 
+/**
+ * The pause of a customer who taps again on purpose: the next tap is a tap of its own,
+ * not the second tap of a double tap (which an action ignores). A slow machine only
+ * makes the pause longer.
+ */
+export function pauseAfterTap(page: Page): Promise<void> {
+  return page.waitForTimeout(tapBurstGapMs);
+}
+
 export async function centre(target: Locator): Promise<{ x: number; y: number }> {
   const box = await target.boundingBox();
   if (!box) throw new Error('no box to touch');
@@ -116,3 +126,44 @@ export async function tapArea(target: Locator): Promise<{ width: number; height:
     return { width: Math.round(right - left + 1), height: Math.round(bottom - top + 1) };
   });
 }
+
+/** A touch, lift or click of a finger as the page saw it: its own time stamp, and what it landed on. */
+export interface TouchRecord {
+  type: 'pointerdown' | 'pointerup' | 'click';
+  t: number;
+  /** The text of the button it landed in, or else the class of the element. */
+  on: string;
+}
+
+/** Records every finger's touch, lift and click in the app's own window, before the app hears them. */
+export async function recordTouches(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    if (window !== window.top) return;
+    const w = window as unknown as { __touches: TouchRecord[] };
+    w.__touches = [];
+    for (const type of ['pointerdown', 'pointerup', 'click'] as const) {
+      window.addEventListener(
+        type,
+        (e) => {
+          // A finger's click is a pointer event of the touch too.
+          if ((e as PointerEvent).pointerType !== 'touch') return;
+          const target = e.target as Element;
+          const on = target.closest?.('button')?.textContent ?? String(target.className ?? '');
+          w.__touches.push({ type, t: e.timeStamp, on });
+        },
+        true,
+      );
+    }
+  });
+}
+
+/** What `recordTouches` has seen since the last call (the record starts anew). */
+export async function takeTouches(page: Page): Promise<TouchRecord[]> {
+  return page.evaluate(() => {
+    const w = window as unknown as { __touches: TouchRecord[] };
+    const taken = w.__touches;
+    w.__touches = [];
+    return taken;
+  });
+}
+

@@ -45,11 +45,14 @@ if (typeof window !== 'undefined' && typeof Element !== 'undefined') {
   })) as typeof window.matchMedia;
   // Every test runs in an installation that has started before, unless it says otherwise.
   const { FIRST_RUN_MARKER } = await import('../src/platform/preferences');
+  // Taps of one test are no burst of the next one's.
+  const { resetTapBursts } = await import('../src/platform/navigator/tap_burst');
   beforeEach(() => localStorage.setItem(`CapacitorStorage.${FIRST_RUN_MARKER}`, 'true'));
   afterEach(() => {
     cleanup();
     Dialog.clear();
     Toast.clear();
     localStorage.clear();
+    resetTapBursts();
   });
 }

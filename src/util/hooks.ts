@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useReducer, useRef, useState, type DependencyList } from 'react';
+import { currentTapBurst } from '../platform/navigator/tap_burst';
 
 const describe = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
@@ -19,13 +20,16 @@ export function runDetached(work: () => unknown, what = '加载失败'): void {
 
 /**
  * An action that sends something (add to cart, submit, pay, send a code, save,
- * delete) and runs once at a time: a tap while it runs does nothing. `busy` is
- * true while it runs, for a button that shows it.
+ * delete) or launches something (a page that loads first, a link, a download) and
+ * runs once at a time: a tap while it runs does nothing, and so does another tap
+ * of the burst that started it (the second tap of a double tap), however quickly
+ * the first run ended. `busy` is true while it runs, for a button that shows it.
  */
 export function useAction<A extends unknown[]>(
   action: (...args: A) => unknown,
 ): [run: (...args: A) => void, busy: boolean] {
   const running = useRef(false);
+  const lastBurst = useRef(0);
   const mounted = useRef(true);
   const latest = useRef(action);
   latest.current = action;
@@ -38,6 +42,9 @@ export function useAction<A extends unknown[]>(
   }, []);
   const run = useCallback((...args: A) => {
     if (running.current) return;
+    const burst = currentTapBurst();
+    if (burst !== 0 && burst === lastBurst.current) return;
+    lastBurst.current = burst;
     running.current = true;
     setBusy(true);
     const done = () => {

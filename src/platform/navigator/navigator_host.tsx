@@ -1,6 +1,7 @@
 import {
   useContext,
   useEffect,
+  useLayoutEffect,
   useRef,
   useState,
   useSyncExternalStore,
@@ -11,7 +12,8 @@ import { App } from '@capacitor/app';
 import { AppRoute, NavigatorState, type AnyRoute, type WillPop } from './navigator_state';
 import { NavigatorContext, RouteContext } from './contexts';
 import { RouteBoundary } from './route_boundary';
-import { followTaps, tapBurstLeftMs } from './tap_burst';
+import { endTapBurst, followTaps, onTaps, tapBurstNow } from './tap_burst';
+import { TapShield, tapShieldMaxMs } from './tap_shield';
 import './navigator.css';
 
 export function useNavigator(): NavigatorState {
@@ -58,7 +60,10 @@ export function usePopSelf(): (result?: unknown) => boolean {
 function useSystemBack(nav: NavigatorState): void {
   useEffect(() => {
     if (Capacitor.getPlatform() === 'android') {
-      const handle = App.addListener('backButton', () => void nav.maybePop());
+      const handle = App.addListener('backButton', () => {
+        endTapBurst();
+        void nav.maybePop();
+      });
       return () => void handle.then((h) => h.remove());
     }
     if (Capacitor.isNativePlatform()) return;
@@ -67,6 +72,7 @@ function useSystemBack(nav: NavigatorState): void {
     trap();
     const onPop = () => {
       trap();
+      endTapBurst();
       void nav.maybePop();
     };
     window.addEventListener('popstate', onPop);
@@ -77,30 +83,46 @@ function useSystemBack(nav: NavigatorState): void {
 /** How long a page slides in (the CSS animation, with a little to spare). */
 const enterMs = 280;
 
-/** The longest a popup stays shielded, however long a finger rests on the screen. */
-const popupShieldMaxMs = 3000;
-
 /**
- * A popup (dialog, sheet) that opens during a burst of taps takes no tap of that
- * burst: the lift of the long press or the second tap of the double tap that
- * opened it would otherwise land on its mask or a button. True while it is shielded.
+ * A route (page or popup) that appears during a burst of taps takes no tap of that
+ * burst: the lift of the long press or the second tap of the double tap that opened
+ * it would otherwise land on a button, a row or the mask of what just opened. True
+ * while the route's shield stands (see `TapShield`).
  */
-function usePopupShield(route: AnyRoute): boolean {
-  const [shielded, setShielded] = useState(() => route.kind === 'popup' && tapBurstLeftMs() > 0);
-  useEffect(() => {
-    if (!shielded) return;
-    const until = performance.now() + popupShieldMaxMs;
-    let t: ReturnType<typeof setTimeout>;
-    const check = () => {
-      const left = Math.min(tapBurstLeftMs(), until - performance.now());
-      if (left <= 0) setShielded(false);
-      else t = setTimeout(check, left);
+function useTapShield(): boolean {
+  const [shield] = useState(() => new TapShield(tapBurstNow()));
+  const [up, setUp] = useState(() => shield.up(performance.now()));
+  // Before the browser can hand over the next event: no lift of the burst may go unheard.
+  useLayoutEffect(() => {
+    // A route that appeared outside a burst has nothing to shield: every later tap is later.
+    if (!up) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const update = () => {
+      clearTimeout(timer);
+      const at = performance.now();
+      setUp(shield.up(at));
+      const left = shield.msLeft(at);
+      if (left > 0) timer = setTimeout(update, left);
     };
-    check();
-    return () => clearTimeout(t);
-    // eslint-disable-next-line react-hooks/exhaustive-deps -- the shield is decided once, when the popup first mounts
-  }, []);
-  return shielded;
+    const stop = onTaps((e, at) => {
+      const pointerId = (e as PointerEvent).pointerId;
+      if (e.type === 'pointerdown') shield.touch(pointerId, at);
+      else if (e.type === 'pointerup') shield.lift(pointerId, at, true);
+      else if (e.type === 'pointercancel') shield.lift(pointerId, at, false);
+      else shield.click();
+      update();
+    });
+    update();
+    // After the longest shield, no pointer can raise it again.
+    const done = setTimeout(stop, tapShieldMaxMs);
+    return () => {
+      stop();
+      clearTimeout(timer);
+      clearTimeout(done);
+    };
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- whether to follow the taps is decided once, when the route appears
+  }, [shield]);
+  return up;
 }
 
 function RouteView({ route, covered, errorView }: { route: AnyRoute; covered: boolean; errorView: ReactNode }) {
@@ -111,22 +133,27 @@ function RouteView({ route, covered, errorView }: { route: AnyRoute; covered: bo
     return () => clearTimeout(t);
     // eslint-disable-next-line react-hooks/exhaustive-deps -- the slide-in timer starts once, when the route first mounts
   }, []);
-  const shielded = usePopupShield(route);
+  const shielded = useTapShield();
+  // A page is at rest once it has slid in and takes taps; it never leaves that state again.
+  const [atRest, setAtRest] = useState(entered && !shielded);
+  useEffect(() => {
+    if (!atRest && entered && !shielded) setAtRest(true);
+  }, [atRest, entered, shielded]);
   const className =
     route.kind === 'page'
-      ? `nav-route nav-page${entered ? '' : ' nav-page-enter'}${covered ? ' nav-covered' : ''}`
+      ? `nav-route nav-page${entered ? '' : ' nav-page-slide'}${atRest ? '' : ' nav-page-enter'}${covered ? ' nav-covered' : ''}`
       : 'nav-route nav-popup';
   return (
     <>
-      {/* While a page slides in it takes every tap: the page beneath cannot open a second one. */}
-      {!entered && <div className="nav-enter-shield" aria-hidden />}
+      {/* Until a page is at rest, the pages beneath take no tap: they cannot open a second one. */}
+      {!atRest && route.kind === 'page' && <div className="nav-enter-shield" aria-hidden />}
       <div className={className} data-route-id={route.id} data-route-name={route.name ?? ''} aria-hidden={covered || undefined}>
         <RouteContext.Provider value={route}>
           <RouteBoundary fallback={errorView}>{route.element}</RouteBoundary>
         </RouteContext.Provider>
       </div>
-      {/* Above the popup: the taps of the burst that opened it end here. */}
-      {shielded && <div className="nav-popup-shield" aria-hidden />}
+      {/* Above the route: the taps of the burst that opened it end here. */}
+      {shielded && <div className={route.kind === 'page' ? 'nav-page-shield' : 'nav-popup-shield'} aria-hidden />}
     </>
   );
 }

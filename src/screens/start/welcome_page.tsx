@@ -10,6 +10,7 @@ import { useStoreLocateNoListen } from '../../provider/store_locate';
 import { HomeService } from '../../service/home_service';
 import { CartService } from '../../service/cart_service';
 import type { AgreementChoice } from '../../service/route_results';
+import { useAction } from '../../util/hooks';
 import { maskWebTokens } from '../../util/log_mask';
 import { TokenUtils } from '../../util/token_utils';
 import { amapKey, apiBaseUrl, wechatAppId } from '../../util/settings';
@@ -19,13 +20,14 @@ import welcomePicture from '../../assets/images/welcome.jpg';
 
 /** The update notice that nothing closes: the button downloads the new package. */
 function UpdateDialog({ serverVersion }: { serverVersion: string }) {
-  const download = async () => {
+  // One download per tap: the second tap of a double tap starts no second one.
+  const [download] = useAction(async () => {
     // The server's text is one path value: a "/", "?" or "#" in it cannot lead elsewhere.
     const address = `${apiBaseUrl}/static/chengyu-${encodeURIComponent(serverVersion)}.apk`;
     // A launcher that fails counts as a download that did not start; the dialog stays.
     const result = await launchUrl(address).catch(() => false);
     console.log(`下载任务:${result}`);
-  };
+  });
   return (
     <Dialog
       visible
@@ -33,7 +35,7 @@ function UpdateDialog({ serverVersion }: { serverVersion: string }) {
       title="发现新版本"
       content={<div className="dialog-message">{`V${serverVersion}`}</div>}
       closeOnMaskClick={false}
-      actions={[{ key: 'update', text: '立即更新', bold: true, onClick: download }]}
+      actions={[{ key: 'update', text: '立即更新', bold: true, onClick: () => download() }]}
     />
   );
 }
