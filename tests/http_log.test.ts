@@ -160,6 +160,9 @@ describe('web_token mask', () => {
     ['a?web_token=abc&b=1#top', 'a?web_token=******&b=1#top'],
     ['a%3Fweb_token%3Dabc%26b%3D1', 'a%3Fweb_token%3D******%26b%3D1'],
     ['a%253Fweb_token%253Dabc%2526b', 'a%253Fweb_token%253D******%2526b'],
+    ['a?web%5Ftoken=abc&b=1', 'a?web%5Ftoken=******&b=1'],
+    ['a%3Fweb%5ftoken%3Dabc%26b%3D1', 'a%3Fweb%5ftoken%3D******%26b%3D1'],
+    ['a%253Fweb%255Ftoken%253Dabc%2526b', 'a%253Fweb%255Ftoken%253D******%2526b'],
     ['{url: x?Web_Token=abc, n: 1}', '{url: x?Web_Token=******, n: 1}'],
     ['web_token absent: ?token=1', 'web_token absent: ?token=1'],
     // JSON text a page posts: the key's value, also with blanks, in any case, and inside a JSON string.

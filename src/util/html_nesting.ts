@@ -8,10 +8,13 @@
 // model never holds fewer than the browser does: it closes an element only where
 // the browser surely closes it (the end tag of the innermost open element, and
 // the implied closes that an unclosed <p>, <li> or table cell always gets), and
-// keeps it open wherever the browser might not have closed it. A start tag that
-// would open an element deeper than the limit is left out, together with
-// everything inside it, so the browser never nests deeper than the limit (a table
-// adds at most its implied body and row per level).
+// keeps it open wherever the browser might not have closed it. Where an end tag
+// closes unclosed list items, options or cells on its way, their own end tags are
+// written before it, so that the browser closes them too when the element the end
+// tag names is not open there after all. A start tag that would open an element
+// deeper than the limit is left out, together with everything inside it, so the
+// browser never nests deeper than the limit (a table adds at most its implied body
+// and row per level).
 //
 // Where the browser's reading of the markup depends on what the model cannot be
 // sure of (is this inside an SVG or MathML part?), the output is made to read the
@@ -228,8 +231,9 @@ export function limitNesting(html: string, maxDepth: number): NestingResult {
     if (section && (top() === 'tbody' || top() === 'thead' || top() === 'tfoot')) pop();
   };
 
-  /** What the browser surely closes at the end tag `name`. */
-  const endTag = (name: string) => {
+  /** What the browser surely closes at the end tag. */
+  const endTag = (tag: Tag) => {
+    const { name } = tag;
     const last = stack.length - 1;
     if (last < 0) return;
     if (stack[last] === name) {
@@ -247,7 +251,22 @@ export function limitNesting(html: string, maxDepth: number): NestingResult {
     }
     let k = last;
     while (k >= 0 && stack[k] !== name && through(stack[k])) k--;
-    if (k >= 0 && stack[k] === name) while (stack.length > k) pop();
+    if (k < 0 || stack[k] !== name) return;
+    // The elements closed on the way get end tags of their own, innermost first. Where
+    // the model's element is the one the browser has open, they change nothing; where it
+    // is not (its start tag was ignored, or the browser closed it earlier), the browser
+    // would keep them open, and elements of these kinds can nest without end (<li> in
+    // <dd> in <li> …), so they are closed here as the model closes them. A <p> gets
+    // none: an end tag without an open one would make an empty paragraph, and an open
+    // one cannot stay below the others (their start tags close it).
+    const closing = stack
+      .slice(k + 1)
+      .reverse()
+      .filter((s) => s !== 'p')
+      .map((s) => `</${s}>`)
+      .join('');
+    if (closing !== '') change(tag.start, tag.start, closing);
+    while (stack.length > k) pop();
   };
 
   // The element being left out: where it starts, and the names open inside it
@@ -363,7 +382,7 @@ export function limitNesting(html: string, maxDepth: number): NestingResult {
         if (!tag) break;
         i = tag.end;
         if (cutting()) cutEnd(tag);
-        else endTag(tag.name);
+        else endTag(tag);
       } else if (d === 0x3e) {
         // "</>", which the browser drops.
         i = lt + 3;

@@ -3,10 +3,10 @@ export const MASK = '******';
 
 /**
  * A "web_token" value in logged text, also inside a percent-encoded link (once or
- * twice encoded), in any case. The value runs to the next separator of the form it
- * is written in.
+ * twice encoded, the key's "_" too, which a server reads as the same key), in any
+ * case. The value runs to the next separator of the form it is written in.
  */
-const webTokenValue = /(web_token(?:=|%3D|%253D))((?:(?!%26|%2526|%23|%2523)[^&#\s"'\\,}\]])*)/gi;
+const webTokenValue = /(web(?:_|%5F|%255F)token(?:=|%3D|%253D))((?:(?!%26|%2526|%23|%2523)[^&#\s"'\\,}\]])*)/gi;
 
 /** A "web_token" key of JSON text with its value: a JSON string (escapes and all) or another JSON value. */
 const jsonWebToken = /("web_token"\s*:\s*)("(?:[^"\\]|\\.)*"|[^,}\]\s]+)/gi;

@@ -122,4 +122,20 @@ describe('nesting deeper than the limit', () => {
     expect(depthOf(box)).toBeLessThanOrEqual(MAX_NESTING);
     expect(box.textContent).not.toContain('底');
   });
+
+  // List items and descriptions nest in each other without end when nothing closes
+  // them; an end tag whose element the browser no longer has open (or never opened)
+  // must not count as closing them.
+  const nested = '<li><dd>'.repeat(MAX_NESTING / 4);
+  it.each([
+    ['table cells outside a table', `<td>${nested}</td>`],
+    ['a paragraph that a list item closed', `<p><option>${nested}</p>`],
+    ['a block closed by the end tag of its parent', `<div><span></div></span>${nested}</div>`],
+    ['a table that the next table closed', `<table><table></table>${nested}</table>`],
+    ['a block inside an SVG picture', `<svg><details>${nested}</details>`],
+  ])('%s, repeated: nothing lies deeper than the limit', (_case, round) => {
+    let box!: HTMLElement;
+    cutLines(() => (box = rendered(round.repeat(4) + '底')));
+    expect(depthOf(box)).toBeLessThanOrEqual(MAX_NESTING);
+  });
 });
