@@ -246,13 +246,14 @@ test('small controls take a finger in 44 × 44 px around their drawing, leaving 
 // ---- Double taps: the second tap of a burst never reaches what the first one opened ----
 
 /**
- * A finger's double tap on the control's middle, `gapMs` apart. Resolves with the time
- * from the first lift to the second touch as the page saw them: under load the second
- * tap may come too late to be part of the first one's burst.
+ * A finger's double tap on the control's middle, `gapMs` apart, the second tap made
+ * whether or not the page has handled the first yet. Resolves with the time from the
+ * first lift to the second touch as the page saw them: under load the second tap may
+ * still come too late to be part of the first one's burst.
  */
 async function timedDoubleTap(page: Page, control: Locator, gapMs: number): Promise<number> {
   await takeTouches(page);
-  await (await Finger.on(page)).doubleTap(control, gapMs);
+  await (await Finger.on(page)).doubleTapUnwaited(control, gapMs);
   let seen: TouchRecord[] = [];
   await expect.poll(async () => (seen = [...seen, ...(await takeTouches(page))]).filter((r) => r.type === 'pointerup').length).toBe(2);
   const [firstLift] = seen.filter((r) => r.type === 'pointerup');
