@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { devSettings, expect, signIn, test, type Sandbox } from './fixtures';
-import { centre, Finger, recordTouches, tapArea, takeTouches, type TouchRecord } from './touch';
+import { busyOnNextTap, centre, Finger, recordTouches, tapArea, takeTouches, type TouchRecord } from './touch';
 import { tapBurstGapMs } from '../src/platform/navigator/tap_burst';
 
 const tab = (page: Page, label: string) => page.getByRole('tab', { name: label });
@@ -246,13 +246,14 @@ test('small controls take a finger in 44 × 44 px around their drawing, leaving 
 // ---- Double taps: the second tap of a burst never reaches what the first one opened ----
 
 /**
- * A finger's double tap on the control's middle, `gapMs` apart. Resolves with the time
- * from the first lift to the second touch as the page saw them: under load the second
- * tap may come too late to be part of the first one's burst.
+ * A finger's double tap on the control's middle, `gapMs` apart, the second tap made
+ * whether or not the page has handled the first yet. Resolves with the time from the
+ * first lift to the second touch as the page saw them: under load the second tap may
+ * still come too late to be part of the first one's burst.
  */
 async function timedDoubleTap(page: Page, control: Locator, gapMs: number): Promise<number> {
   await takeTouches(page);
-  await (await Finger.on(page)).doubleTap(control, gapMs);
+  await (await Finger.on(page)).doubleTapUnwaited(control, gapMs);
   let seen: TouchRecord[] = [];
   await expect.poll(async () => (seen = [...seen, ...(await takeTouches(page))]).filter((r) => r.type === 'pointerup').length).toBe(2);
   const [firstLift] = seen.filter((r) => r.type === 'pointerup');
@@ -441,6 +442,54 @@ for (const c of doubleTapCases) {
         await c.unchanged(page);
         break;
       }
+    }
+  });
+}
+
+// ---- A busy page: the second tap of a double tap waits while the first one is handled ----
+
+const deleteQuestionCase: DoubleTapCase = {
+  control: '删除',
+  start: async (page, sandbox) => {
+    await signIn(page, sandbox);
+    await openAddressList(page);
+    await top(page).locator('.my-address-item').first().click();
+    await expect(topTitle(page)).toHaveText('修改地址');
+    return page.getByRole('button', { name: '删除' });
+  },
+  opened: (page) => expect(question(page)).toBeVisible(),
+  unchanged: async (page) => {
+    await expect(question(page)).toBeVisible();
+    await expect(topTitle(page)).toHaveText('修改地址');
+  },
+};
+
+for (const c of [deleteQuestionCase, ...doubleTapCases.filter((d) => d.control === '立即更新')]) {
+  test(`a double tap on "${c.control}" while the page is busy with its first tap acts once, and its second tap reaches nothing it opened`, async ({ page, sandbox }) => {
+    await recordTouches(page);
+    for (let attempt = 1; ; attempt++) {
+      const control = await c.start(page, sandbox);
+      await expect(page.locator('.nav-page-enter')).toHaveCount(0);
+      // Longer than the gap: whatever the first tap opens appears after the burst's time
+      // has run out, with the second tap still waiting to be handled.
+      await busyOnNextTap(page, 1000);
+      await takeTouches(page);
+      await (await Finger.on(page)).doubleTapUnwaited(control, 150);
+      let seen: TouchRecord[] = [];
+      await expect.poll(async () => (seen = [...seen, ...(await takeTouches(page))]).filter((r) => r.type === 'click').length).toBe(2);
+      const [firstLift] = seen.filter((r) => r.type === 'pointerup');
+      const [, secondTouch] = seen.filter((r) => r.type === 'pointerdown');
+      const lag = secondTouch.t - firstLift.t;
+      if (lag >= tapBurstGapMs) {
+        expect(attempt, `the second touch came ${lag} ms after the first lift`).toBeLessThan(3);
+        continue;
+      }
+      await c.opened(page);
+      await expect(page.locator('.nav-page-enter')).toHaveCount(0);
+      // Whatever the second tap might have done has had time to show.
+      await page.waitForTimeout(500);
+      await c.unchanged(page);
+      break;
     }
   });
 }

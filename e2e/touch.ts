@@ -76,6 +76,19 @@ export class Finger {
     return { x: x + dx, y };
   }
 
+  /**
+   * Two taps on the element's middle, `gapMs` apart, sent as a finger makes them: the
+   * second does not wait for the page to have taken the first, so a busy page finds it
+   * waiting when it is done with the first.
+   */
+  async doubleTapUnwaited(target: Locator, gapMs: number): Promise<void> {
+    const { x, y } = await centre(target);
+    const tap = () => [this.send('touchStart', x, y), this.send('touchEnd', 0, 0)];
+    const sent = tap();
+    await new Promise((resolve) => setTimeout(resolve, gapMs));
+    await Promise.all([...sent, ...tap()]);
+  }
+
   /** Two taps on the element's middle, `gapMs` apart (a quick double tap). */
   async doubleTap(target: Locator, gapMs = 80): Promise<void> {
     const { x, y } = await centre(target);
@@ -92,6 +105,24 @@ export class Finger {
  */
 export function pauseAfterTap(page: Page): Promise<void> {
   return page.waitForTimeout(tapBurstGapMs);
+}
+
+/**
+ * Keeps the page busy for `ms` when it handles the next click of a finger, before the app
+ * hears it: a slow phone at work on a heavy tap, while the finger goes on.
+ */
+export async function busyOnNextTap(page: Page, ms: number): Promise<void> {
+  await page.evaluate((busyMs) => {
+    const hold = (e: Event) => {
+      if ((e as PointerEvent).pointerType !== 'touch') return;
+      window.removeEventListener('click', hold, true);
+      const until = performance.now() + busyMs;
+      while (performance.now() < until) {
+        // busy
+      }
+    };
+    window.addEventListener('click', hold, true);
+  }, ms);
 }
 
 export async function centre(target: Locator): Promise<{ x: number; y: number }> {

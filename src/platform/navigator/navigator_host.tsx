@@ -13,7 +13,7 @@ import { AppRoute, NavigatorState, type AnyRoute, type WillPop } from './navigat
 import { NavigatorContext, RouteContext } from './contexts';
 import { RouteBoundary } from './route_boundary';
 import { endTapBurst, followTaps, onTaps, tapBurstNow } from './tap_burst';
-import { TapShield, tapShieldMaxMs } from './tap_shield';
+import { TapShield } from './tap_shield';
 import './navigator.css';
 
 export function useNavigator(): NavigatorState {
@@ -93,9 +93,9 @@ function useTapShield(): boolean {
   const [shield] = useState(() => new TapShield(tapBurstNow()));
   const [up, setUp] = useState(() => shield.up(performance.now()));
   // Before the browser can hand over the next event: no lift of the burst may go unheard.
+  // Also when the route appeared too late for its shield (a busy page): a tap of the burst
+  // still waiting to be handled, stamped before the gap ended, raises it before its click.
   useLayoutEffect(() => {
-    // A route that appeared outside a burst has nothing to shield: every later tap is later.
-    if (!up) return;
     let timer: ReturnType<typeof setTimeout> | undefined;
     const update = () => {
       clearTimeout(timer);
@@ -107,20 +107,19 @@ function useTapShield(): boolean {
     const stop = onTaps((e, at) => {
       const pointerId = (e as PointerEvent).pointerId;
       if (e.type === 'pointerdown') shield.touch(pointerId, at);
-      else if (e.type === 'pointerup') shield.lift(pointerId, at, true);
-      else if (e.type === 'pointercancel') shield.lift(pointerId, at, false);
+      // A lift's click follows its handling, however late a busy page got round to it.
+      else if (e.type === 'pointerup') shield.lift(pointerId, performance.now(), true);
+      else if (e.type === 'pointercancel') shield.lift(pointerId, performance.now(), false);
       else shield.click();
       update();
+      // Taps come in the order they were made: after this one, none can be of the burst.
+      if (shield.over(at)) stop();
     });
     update();
-    // After the longest shield, no pointer can raise it again.
-    const done = setTimeout(stop, tapShieldMaxMs);
     return () => {
       stop();
       clearTimeout(timer);
-      clearTimeout(done);
     };
-    // eslint-disable-next-line react-hooks/exhaustive-deps -- whether to follow the taps is decided once, when the route appears
   }, [shield]);
   return up;
 }

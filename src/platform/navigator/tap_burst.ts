@@ -41,6 +41,8 @@ let lastY = Number.NaN;
 /** Counts the bursts (of the actions' kind: a tap elsewhere starts a new one). */
 let burst = 0;
 let installed = false;
+/** The last touch, lift or click heard, with its time stamp: while it is still being handled, its time counts. */
+let handling: { event: Event; at: number } | null = null;
 const listeners = new Set<TapListener>();
 
 const now = () => performance.now();
@@ -56,6 +58,7 @@ function stamp(e: Event): number {
 }
 
 function tell(e: PointerEvent | MouseEvent, at: number) {
+  handling = { event: e, at };
   for (const l of [...listeners]) l(e, at);
 }
 
@@ -132,12 +135,16 @@ export function tapBurstNow(): TapBurstSnapshot {
  * (`tapBurstSlopPx`) starts a burst of its own: a tap on the next control is meant.
  */
 export function currentTapBurst(): number {
-  return down.size > 0 || now() < lastLift + tapBurstGapMs ? burst : 0;
+  // Asked while a tap's click is handled, the moment is the click's own: a busy page that
+  // got round to it late still sees it as part of its burst.
+  const at = handling !== null && handling.event.eventPhase !== Event.NONE ? handling.at : now();
+  return down.size > 0 || at < lastLift + tapBurstGapMs ? burst : 0;
 }
 
 /** Forgets every pointer and burst, as on a screen nobody has touched yet (each unit test starts so). */
 export function resetTapBursts(): void {
   down.clear();
+  handling = null;
   endTapBurst();
 }
 

@@ -39,6 +39,15 @@ export class TapShield {
     return until - at;
   }
 
+  /**
+   * True once no tap from `at` (an event's time stamp) on can belong to the burst: the
+   * longest shield is over, or the burst's fingers are all up, their clicks in, and its
+   * time has run out.
+   */
+  over(at: number): boolean {
+    return at >= this.endsAt || (this.fingers.size === 0 && this.clickDueUntil === Number.NEGATIVE_INFINITY && at >= this.openUntil);
+  }
+
   /** A pointer went down at `at`: true when its tap belongs to the burst. */
   touch(pointerId: number, at: number): boolean {
     // A lift's click always comes before the next touch.
@@ -48,7 +57,10 @@ export class TapShield {
     return true;
   }
 
-  /** A pointer came up at `at`; `clicks` is false when the browser cancelled it (no click follows). */
+  /**
+   * A pointer came up, the lift handled at `at` (its click follows that, not the touch's own
+   * time stamp); `clicks` is false when the browser cancelled it (no click follows).
+   */
   lift(pointerId: number, at: number, clicks: boolean): void {
     if (!this.fingers.delete(pointerId)) return;
     if (clicks && this.fingers.size === 0) this.clickDueUntil = at + tapBurstGapMs;
