@@ -67,6 +67,10 @@ const isTap = (e: PointerEvent | MouseEvent) => (e as PointerEvent).pointerType 
 
 function onDown(e: PointerEvent) {
   if (!isTap(e)) return;
+  // A primary pointer goes down only when no other finger is on the screen: a finger
+  // still counted as down lifted without a lift being heard, and must not hold every
+  // later tap in one burst.
+  if (e.isPrimary) down.clear();
   const at = stamp(e);
   const elsewhere = !(Math.hypot(e.clientX - lastX, e.clientY - lastY) <= tapBurstSlopPx);
   if (down.size === 0 && (at >= lastLift + tapBurstGapMs || elsewhere)) burst++;
@@ -112,7 +116,10 @@ export function followTaps(target: Window = window): void {
   target.addEventListener('input', onInput, true);
   // The app sent to the background (another app, the app switcher): a tap after it is a tap of its own.
   target.document.addEventListener('visibilitychange', () => {
-    if (target.document.hidden) endTapBurst();
+    if (!target.document.hidden) return;
+    // Fingers on the screen then are not on the app's any more, whether it hears their lift or not.
+    down.clear();
+    endTapBurst();
   });
 }
 
