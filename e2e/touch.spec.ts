@@ -422,6 +422,15 @@ const doubleTapCases: DoubleTapCase[] = [
   },
 ];
 
+/** What the first tap opened is there and at rest, and the second tap changed nothing on it. */
+async function expectOpenedOnce(page: Page, c: DoubleTapCase): Promise<void> {
+  await c.opened(page);
+  await expect(page.locator('.nav-page-enter')).toHaveCount(0);
+  // Whatever the second tap might have done has had time to show.
+  await page.waitForTimeout(500);
+  await c.unchanged(page);
+}
+
 for (const c of doubleTapCases) {
   test(`a double tap on "${c.control}"${c.note ? ` ${c.note}` : ''} acts once, and its second tap reaches nothing it opened`, async ({ page, sandbox }) => {
     await recordTouches(page);
@@ -435,11 +444,7 @@ for (const c of doubleTapCases) {
           expect(attempt, `${gapMs} ms: the second touch came ${lag} ms after the first lift`).toBeLessThan(3);
           continue;
         }
-        await c.opened(page);
-        await expect(page.locator('.nav-page-enter')).toHaveCount(0);
-        // Whatever the second tap might have done has had time to show.
-        await page.waitForTimeout(500);
-        await c.unchanged(page);
+        await expectOpenedOnce(page, c);
         break;
       }
     }
@@ -484,11 +489,7 @@ for (const c of [deleteQuestionCase, ...doubleTapCases.filter((d) => d.control =
         expect(attempt, `the second touch came ${lag} ms after the first lift`).toBeLessThan(3);
         continue;
       }
-      await c.opened(page);
-      await expect(page.locator('.nav-page-enter')).toHaveCount(0);
-      // Whatever the second tap might have done has had time to show.
-      await page.waitForTimeout(500);
-      await c.unchanged(page);
+      await expectOpenedOnce(page, c);
       break;
     }
   });

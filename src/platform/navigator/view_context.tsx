@@ -30,6 +30,26 @@ export class ViewContext {
     return this.alive && this.navigator.top === this.route;
   }
 
+  /**
+   * Awaits `work` and tells whether the view stayed in front meanwhile: `stayedOnTop` is
+   * false once a page, dialog or sheet covered it at any moment (also one that has closed
+   * again) or it is no longer on top. An answer that acts in the customer's stead (opens a
+   * page, closes this one with a choice) is applied only then: otherwise the customer has
+   * moved on.
+   */
+  async whileOnTop<T>(work: Promise<T>): Promise<{ value: T; stayedOnTop: boolean }> {
+    let covered = false;
+    const stopWatching = this.navigator.subscribe(() => {
+      if (!this.onTop) covered = true;
+    });
+    try {
+      const value = await work;
+      return { value, stayedOnTop: !covered && this.onTop };
+    } finally {
+      stopWatching();
+    }
+  }
+
   /** Aborted when the route leaves the stack. */
   get signal(): AbortSignal {
     return this.route.signal;

@@ -57,18 +57,11 @@ export function AddressPage() {
     // tap's answer has chosen already), or covered by the address list, a form or the city
     // picker, even for a moment (the address may have been deleted there): the customer
     // has moved on, and the answer changes nothing.
-    let covered = false;
-    const stopWatching = ctx.navigator.subscribe(() => {
-      if (!ctx.onTop) covered = true;
-    });
-    let answer;
-    try {
-      answer = await CartService.getStoreByAddress(address.region_id, address.longitude, address.latitude);
-    } finally {
-      stopWatching();
-    }
+    const { value: answer, stayedOnTop } = await ctx.whileOnTop(
+      CartService.getStoreByAddress(address.region_id, address.longitude, address.latitude),
+    );
     console.log(JSON.stringify(answer));
-    if (!answer || covered || !ctx.onTop) return;
+    if (!answer || !stayedOnTop) return;
     if (answer.errno === 0) {
       storeLocate.changeAddress(address.id);
       storeLocate.changeTakeOut(true);

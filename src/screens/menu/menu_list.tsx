@@ -368,22 +368,15 @@ export function MenuList({ items }: { items: unknown }) {
     }
     // The product page opens only while the menu has stayed in front: once a page (the
     // mall, say) or a dialog has covered it while the answer was awaited, even for a
-    // moment, the customer has moved on. A refusal's message still shows.
-    let covered = false;
-    const stopWatching = ctx.navigator.subscribe(() => {
-      if (!ctx.onTop) covered = true;
-    });
-    let answer;
-    let productPage;
-    try {
-      // The product page loads with the first product opened.
-      [answer, productPage] = await Promise.all([MenuService.getProductDetail(row.id, storeNo), import('./product_page')]);
-    } finally {
-      stopWatching();
-    }
+    // moment, the customer has moved on. A refusal's message still shows. The product
+    // page's code loads with the first product opened.
+    const {
+      value: [answer, { ProductPage }],
+      stayedOnTop,
+    } = await ctx.whileOnTop(Promise.all([MenuService.getProductDetail(row.id, storeNo), import('./product_page')]));
     if (!answer) return;
     if (answer.errno !== 0) DialogUtils.toast(answer.errmsg ?? '');
-    else if (!covered && ctx.onTop) void ctx.push(<productPage.ProductPage product={answer.data} />);
+    else if (stayedOnTop) void ctx.push(<ProductPage product={answer.data} />);
   });
 
   const rows = [];

@@ -10,6 +10,7 @@ import { TokenUtils } from '../../util/token_utils';
 import { DialogUtils } from '../../util/dialog_utils';
 import { mallBaseUrl } from '../../util/settings';
 import { isOnSite, parseWebAddress } from '../../util/web_address';
+import { refusedLoadLine } from '../../platform/webview/load_rule';
 import { u } from '../../util/screen';
 import { HomePage } from '../home/home_page';
 import { useAction } from '../../util/hooks';
@@ -84,18 +85,13 @@ export function buildBadge(count: number | null | undefined): ReactNode {
 async function openProductPage(ctx: ViewContext, id: number): Promise<void> {
   // The product opens only while the shell has stayed in front: once the customer has
   // opened another page (the mall, say) or a dialog while it was awaited, it stays shut.
-  let covered = false;
-  const stopWatching = ctx.navigator.subscribe(() => {
-    if (!ctx.onTop) covered = true;
-  });
-  try {
-    const answer = await MenuService.getProductDetail(id, StoreLocate.shared?.storeNo ?? '');
-    if (!answer || answer.errno !== 0) return;
-    const { ProductPage } = await import('../menu/product_page');
-    if (!covered && ctx.onTop) void ctx.push(<ProductPage product={answer.data} />);
-  } finally {
-    stopWatching();
-  }
+  const { value: found, stayedOnTop } = await ctx.whileOnTop(
+    (async () => {
+      const answer = await MenuService.getProductDetail(id, StoreLocate.shared?.storeNo ?? '');
+      return answer?.errno === 0 ? { product: answer.data, page: await import('../menu/product_page') } : null;
+    })(),
+  );
+  if (found && stayedOnTop) void ctx.push(<found.page.ProductPage product={found.product} />);
 }
 
 /**
@@ -178,8 +174,8 @@ export function BottomMenuBar({ initialIndex, productId }: { initialIndex?: numb
     }
     const entry = mallEntry(address, token);
     if (entry === null) {
-      // Only the scheme: the address may carry a script.
-      console.log(`商城地址不是网页，不打开：${address.split(':')[0]}`);
+      // Logged as the web views log a refused load: the scheme only, the address may carry a script.
+      console.log(refusedLoadLine(address));
       DialogUtils.toast('无法打开链接');
       return;
     }
